@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+/** Where Chromium is: CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromium_path(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`)
+    return configured
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
+}
+
+export function launch_browser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromium_path(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export const base_url = (): string => inject('base_url')
+
+/** A phone-sized viewport, the size the app is designed for first. */
+export const PHONE = { width: 390, height: 844 }
+
+export interface Watched {
+  page: Page
+  /** Console errors and uncaught page errors, in order. */
+  errors: string[]
+  /** Every line the app logged (console info and warn), as its text. */
+  logs: string[]
+  /** Requests that tried to leave 127.0.0.1 (they are refused). */
+  outside: string[]
+}
+
+/** Watches a page: records errors, log lines and any request off this machine. */
+export async function watch_page(page: Page): Promise<Watched> {
+  const watched: Watched = { page, errors: [], logs: [], outside: [] }
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') watched.errors.push(message.text())
+    else if (message.type() === 'info' || message.type() === 'warning' || message.type() === 'log')
+      watched.logs.push(message.text())
+  })
+  page.on('pageerror', (error) => watched.errors.push(String(error)))
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1') return route.continue()
+    watched.outside.push(url.href)
+    return route.abort()
+  })
+  return watched
+}
+
+/** A fresh browser context (its own empty storage) with one watched page. */
+export async function open_app(
+  browser: Browser,
+  path = '/',
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<Watched & { context: BrowserContext }> {
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const watched = await watch_page(page)
+  await page.goto(base_url() + path)
+  return { ...watched, context }
+}

@@ -1,0 +1,62 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+const ui_packages = ['vue', 'vue-*', 'pinia', 'vuetify', 'vuetify/*', '@mdi/*']
+const restrict = (patterns, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
+})
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      ecmaVersion: 2022,
+      sourceType: 'module',
+    },
+    rules: {
+      // Operations and fields are named in lower snake case throughout.
+      camelcase: 'off',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/prop-name-casing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/valid-v-slot': ['error', { allowModifiers: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The model stands alone: plain values in, plain values out.
+  {
+    files: ['src/model/**'],
+    rules: restrict([...ui_packages, '../storage/*', '../import/*', '../play/*', '../browse/*', '../shell/*', '../locale/*'],
+      'The puzzle model imports no UI and no other app folder.'),
+  },
+  // Storage works on the store it is given and knows no screen.
+  {
+    files: ['src/storage/**'],
+    ignores: ['src/storage/SettingsStore.ts', 'src/storage/*.test.ts'],
+    rules: restrict([...ui_packages, '../import/*', '../play/*', '../browse/*', '../shell/*'],
+      'Storage knows no screen and no UI kit.'),
+  },
+  {
+    files: ['src/import/**/*.ts'],
+    ignores: ['src/import/*.test.ts'],
+    rules: restrict([...ui_packages, '../play/*', '../browse/*', '../shell/*'],
+      'The reader depends on the model and storage, never on screens.'),
+  },
+)

@@ -1,0 +1,110 @@
+// Renders the app's PNG images and icons from their SVG sources in headless Chromium.
+// The SVGs draw every letter as a path, so the result is the same on any machine,
+// whatever fonts it has. Usage: node scripts/render-images.mjs [name-filter]
+import { readFile, writeFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+// One SVG may feed several outputs; an .ico packs one PNG per size.
+const TARGETS = [
+  { svg: 'img/logo.svg', png: 'img/logo.png', size: 256 },
+  { svg: 'img/brimwick.svg', png: 'img/brimwick.png', size: [640, 200] },
+  { svg: 'img/brimwick-dark.svg', png: 'img/brimwick-dark.png', size: [640, 200] },
+  { svg: 'img/opensudoku.svg', png: 'img/opensudoku.png', size: 96 },
+  { svg: 'img/sudocue.svg', png: 'img/sudocue.png', size: 96 },
+  { svg: 'img/winner.svg', png: 'img/winner.png', size: [400, 300] },
+  { svg: 'public/favicon.svg', ico: 'public/favicon.ico', sizes: [16, 32, 48] },
+  { svg: 'public/icon.svg', png: 'public/icon-192.png', size: 192 },
+  { svg: 'public/icon.svg', png: 'public/icon-512.png', size: 512 },
+  { svg: 'public/icon-maskable-512.svg', png: 'public/icon-maskable-512.png', size: 512 },
+  { svg: 'public/apple-touch-icon.svg', png: 'public/apple-touch-icon.png', size: 180 },
+]
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+function dimensions(size) {
+  return Array.isArray(size) ? { width: size[0], height: size[1] } : { width: size, height: size }
+}
+
+// The SVG goes in as an <img> data URL: it is scaled to the wanted size, and an image
+// document can reach nothing outside itself (no fonts, no network).
+async function render(page, svg_text, { width, height }) {
+  await page.setViewportSize({ width, height })
+  const src = `data:image/svg+xml;base64,${Buffer.from(svg_text).toString('base64')}`
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">` +
+      `<img id="art" src="${src}" width="${width}" height="${height}" style="display:block"></body></html>`,
+  )
+  await page.locator('#art').evaluate((img) => img.decode())
+  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
+}
+
+// An ICO file may hold PNG images as they are: a 6-byte header, a 16-byte entry per
+// image, then the PNG data.
+function ico_from_pngs(entries) {
+  const header = Buffer.alloc(6 + 16 * entries.length)
+  header.writeUInt16LE(0, 0)
+  header.writeUInt16LE(1, 2)
+  header.writeUInt16LE(entries.length, 4)
+  let offset = header.length
+  entries.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i
+    header.writeUInt8(size >= 256 ? 0 : size, at)
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1)
+    header.writeUInt8(0, at + 2)
+    header.writeUInt8(0, at + 3)
+    header.writeUInt16LE(1, at + 4)
+    header.writeUInt16LE(32, at + 6)
+    header.writeUInt32LE(png.length, at + 8)
+    header.writeUInt32LE(offset, at + 12)
+    offset += png.length
+  })
+  return Buffer.concat([header, ...entries.map((entry) => entry.png)])
+}
+
+async function main() {
+  const filter = process.argv[2] ?? ''
+  const targets = TARGETS.filter((t) => (t.png ?? t.ico).includes(filter))
+  if (targets.length === 0) {
+    console.error(`No image matches "${filter}".`)
+    process.exitCode = 1
+    return
+  }
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: LAUNCH_ARGS,
+  })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    for (const target of targets) {
+      const svg_text = await readFile(root + target.svg, 'utf8')
+      let out
+      let bytes
+      if (target.ico) {
+        const entries = []
+        for (const size of target.sizes) {
+          entries.push({ size, png: await render(page, svg_text, dimensions(size)) })
+        }
+        out = target.ico
+        bytes = ico_from_pngs(entries)
+      } else {
+        out = target.png
+        bytes = await render(page, svg_text, dimensions(target.size))
+      }
+      await writeFile(root + out, bytes)
+      console.log(`${out}  ${bytes.length} bytes`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()
