@@ -1,0 +1,35 @@
+// Plugins for component tests: the real kit, catalogues, stores and routes,
+// over an in-memory store, so a component test sees what the app shows.
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { create_i18n } from '../locale/i18n'
+import type { LanguageCode } from '../locale/languages'
+import type { ThemeId } from '../locale/themes'
+import { MemoryStore } from '../storage/KeyValueStore'
+import { SudokuDatabase } from '../storage/SudokuDatabase'
+import { use_database } from '../storage/database'
+import { ROUTES } from './routes'
+import { create_vuetify } from './vuetify'
+
+export interface TestPlugins {
+  database: SudokuDatabase
+  store: MemoryStore
+  i18n: ReturnType<typeof create_i18n>
+  vuetify: ReturnType<typeof create_vuetify>
+  pinia: ReturnType<typeof createPinia>
+  router: ReturnType<typeof createRouter>
+  /** For `mount(…, { global: { plugins } })`, in the app's order. */
+  plugins: unknown[]
+}
+
+export function make_test_plugins(options: { language?: LanguageCode; theme?: ThemeId } = {}): TestPlugins {
+  const store = new MemoryStore()
+  const database = new SudokuDatabase(store)
+  use_database(database)
+  const i18n = create_i18n(options.language ?? 'en')
+  const vuetify = create_vuetify(options.theme ?? 'light', i18n.global.locale)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES })
+  return { database, store, i18n, vuetify, pinia, router, plugins: [vuetify, router, pinia, i18n] }
+}
