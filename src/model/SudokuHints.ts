@@ -63,7 +63,7 @@ export class SudokuHints {
       hints.set(cell, marks)
     }
     if (damaged.length > 0) {
-      log.warn(`Pencil marks: skipped ${damaged.length} damaged entries: ${damaged.map(e => JSON.stringify(e)).join(', ')}`)
+      log.warn(`Pencil marks: damaged entries skipped: ${damaged.map(e => JSON.stringify(e)).join(', ')}`)
     }
     return hints
   }

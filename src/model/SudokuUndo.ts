@@ -70,7 +70,7 @@ export class SudokuUndo {
       else damaged.push(part)
     }
     if (damaged.length > 0) {
-      log.warn(`Undo history: skipped ${damaged.length} damaged entries: ${damaged.map(e => JSON.stringify(e)).join(', ')}`)
+      log.warn(`Undo history: damaged entries skipped: ${damaged.map(e => JSON.stringify(e)).join(', ')}`)
     }
     return stack
   }
