@@ -1,0 +1,124 @@
+/**
+ * The persistent store of texts that the database lays everything out in.
+ * Keys and values are texts of 16-bit units, and every unit must come back as
+ * it went in: compressed JSON holds NUL and unpaired surrogates.
+ */
+export interface KeyValueStore {
+  /** The text last set under the key, or null when there is none. */
+  get(key: string): string | null
+  /** Takes effect before it returns; a refused write throws and leaves the old value. */
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+  /** Every stored value, in any order. */
+  values(): string[]
+  /** Whether the platform has marked the store as persistent; absent where it cannot tell. */
+  is_persisted?(): Promise<boolean>
+  /** Asks the platform to keep the store; answers whether it now does. */
+  persist?(): Promise<boolean>
+  /**
+   * Calls the listener with the key of every change that another copy of the
+   * application makes to the store (null when that copy cleared it); returns
+   * the function that stops it.
+   */
+  on_external_change?(listener: (key: string | null) => void): () => void
+}
+
+/** The browser's localStorage, which keeps every 16-bit unit of keys and values. */
+export class LocalStorageStore implements KeyValueStore {
+  readonly storage: Storage
+  readonly is_persisted?: () => Promise<boolean>
+  readonly persist?: () => Promise<boolean>
+
+  constructor(storage: Storage = window.localStorage, manager: StorageManager | undefined = globalThis.navigator?.storage) {
+    this.storage = storage
+    if (typeof manager?.persisted === 'function' && typeof manager.persist === 'function') {
+      this.is_persisted = () => manager.persisted()
+      this.persist = () => manager.persist()
+    }
+  }
+
+  get(key: string): string | null {
+    return this.storage.getItem(key)
+  }
+
+  set(key: string, value: string): void {
+    // A full store throws QuotaExceededError here; it reaches the caller as it is.
+    this.storage.setItem(key, value)
+  }
+
+  remove(key: string): void {
+    this.storage.removeItem(key)
+  }
+
+  clear(): void {
+    this.storage.clear()
+  }
+
+  values(): string[] {
+    const values: string[] = []
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i)
+      const value = key === null ? null : this.storage.getItem(key)
+      if (value !== null) values.push(value)
+    }
+    return values
+  }
+
+  /** The browser sends a `storage` event to every other page of the origin that shares this storage. */
+  on_external_change(listener: (key: string | null) => void, target: EventTarget = window): () => void {
+    const handler = (event: Event): void => {
+      const change = event as StorageEvent
+      if (change.storageArea === this.storage) listener(change.key)
+    }
+    target.addEventListener('storage', handler)
+    return () => target.removeEventListener('storage', handler)
+  }
+}
+
+/**
+ * A store held in memory, for tests. With a quota it refuses, like a browser,
+ * a write that would take the keys and values past that many 16-bit units.
+ */
+export class MemoryStore implements KeyValueStore {
+  readonly entries = new Map<string, string>()
+  readonly quota: number
+
+  constructor(quota = Infinity) {
+    this.quota = quota
+  }
+
+  get(key: string): string | null {
+    return this.entries.get(key) ?? null
+  }
+
+  set(key: string, value: string): void {
+    const old = this.entries.get(key)
+    const size = this.used_units() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length
+    if (size > this.quota) {
+      throw new DOMException(
+        `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
+        'QuotaExceededError',
+      )
+    }
+    this.entries.set(key, value)
+  }
+
+  remove(key: string): void {
+    this.entries.delete(key)
+  }
+
+  clear(): void {
+    this.entries.clear()
+  }
+
+  values(): string[] {
+    return [...this.entries.values()]
+  }
+
+  private used_units(): number {
+    let units = 0
+    for (const [key, value] of this.entries) units += key.length + value.length
+    return units
+  }
+}
