@@ -51,7 +51,7 @@ export interface Grade {
   steps: Technique[]
 }
 
-type Step = (state: Solver) => Technique | null
+export type Step = (grid: CandidateGrid) => Technique | null
 
 /** Pairs and triples of a list, in a fixed order. */
 function combinations<T>(items: readonly T[], size: number): T[][] {
@@ -71,8 +71,8 @@ function combinations<T>(items: readonly T[], size: number): T[][] {
   return out
 }
 
-/** A board with its pencil marks, worked on by the techniques. */
-class Solver {
+/** A board with every empty cell's remaining candidates, worked on by the techniques. */
+export class CandidateGrid {
   readonly values: Int8Array
   readonly cand: Int16Array
 
@@ -81,14 +81,14 @@ class Solver {
     this.cand = cand
   }
 
-  static from_board(board: ArrayLike<number>): Solver {
-    const state = new Solver(new Int8Array(CELLS), new Int16Array(CELLS).fill(ALL_DIGITS))
+  static from_board(board: ArrayLike<number>): CandidateGrid {
+    const state = new CandidateGrid(new Int8Array(CELLS), new Int16Array(CELLS).fill(ALL_DIGITS))
     for (let i = 0; i < CELLS; i++) if (board[i] !== 0) state.place(i, board[i])
     return state
   }
 
-  copy(): Solver {
-    return new Solver(Int8Array.from(this.values), Int16Array.from(this.cand))
+  copy(): CandidateGrid {
+    return new CandidateGrid(Int8Array.from(this.values), Int16Array.from(this.cand))
   }
 
   place(cell: number, digit: number): void {
@@ -157,7 +157,7 @@ const naked_single: Step = (s) => {
 // ---- Tier 2: locked candidates and subsets ----
 
 /** A digit confined to one line inside a block (pointing) or to one block inside a line (box-line). */
-function locked_candidates(s: Solver, bases: readonly (readonly number[])[], technique: Technique): Technique | null {
+function locked_candidates(s: CandidateGrid, bases: readonly (readonly number[])[], technique: Technique): Technique | null {
   for (const base of bases) {
     for (let d = 1; d <= 9; d++) {
       const places = s.places(base, d)
@@ -176,7 +176,7 @@ function locked_candidates(s: Solver, bases: readonly (readonly number[])[], tec
 const pointing: Step = (s) => locked_candidates(s, GROUPS.slice(18), 'pointing')
 const box_line: Step = (s) => locked_candidates(s, GROUPS.slice(0, 18), 'box-line reduction')
 
-function naked_subset(s: Solver, size: number, technique: Technique): Technique | null {
+function naked_subset(s: CandidateGrid, size: number, technique: Technique): Technique | null {
   for (const group of GROUPS) {
     const open = group.filter((i) => s.values[i] === 0 && BIT_COUNT[s.cand[i]] >= 2 && BIT_COUNT[s.cand[i]] <= size)
     for (const cells of combinations(open, size)) {
@@ -190,7 +190,7 @@ function naked_subset(s: Solver, size: number, technique: Technique): Technique 
   return null
 }
 
-function hidden_subset(s: Solver, size: number, technique: Technique): Technique | null {
+function hidden_subset(s: CandidateGrid, size: number, technique: Technique): Technique | null {
   for (const group of GROUPS) {
     const digits: number[] = []
     for (let d = 1; d <= 9; d++) {
@@ -217,7 +217,7 @@ const hidden_triple: Step = (s) => hidden_subset(s, 3, 'hidden triple')
 // ---- Tier 3: fish and wings ----
 
 /** `size` lines holding a digit only within `size` cross lines: the cross lines lose it elsewhere. */
-function fish(s: Solver, size: number, technique: Technique): Technique | null {
+function fish(s: CandidateGrid, size: number, technique: Technique): Technique | null {
   for (const [bases, covers] of [
     [ROWS, COLS],
     [COLS, ROWS],
@@ -305,7 +305,7 @@ const xyz_wing: Step = (s) => {
  *
  * `mode` narrows the links: "x" keeps one digit (X-chains), "xy" keeps two-candidate cells (XY-chains).
  */
-function chain(s: Solver, mode: 'x' | 'xy' | 'any', technique: Technique): Technique | null {
+function chain(s: CandidateGrid, mode: 'x' | 'xy' | 'any', technique: Technique): Technique | null {
   const has = (node: number): boolean => (s.cand[Math.floor(node / 9)] & (1 << node % 9)) !== 0
   const in_mode = (node: number, start_digit: number): boolean => {
     if (mode === 'x') return node % 9 === start_digit
@@ -394,7 +394,7 @@ const EASIER_STEPS: readonly Step[] = [
 ]
 
 /** Applies the steps, always going back to the easiest after one succeeds, until none applies. */
-function run(s: Solver, steps: readonly Step[], trace: Technique[] | null): void {
+function run(s: CandidateGrid, steps: readonly Step[], trace: Technique[] | null): void {
   for (;;) {
     if (s.is_solved() || s.is_broken()) return
     let technique: Technique | null = null
@@ -447,13 +447,33 @@ const trial: Step = (s) => {
 
 const ALL_STEPS: readonly Step[] = [...EASIER_STEPS, x_chain, xy_chain, alternating_chain, trial]
 
+/** Each technique on its own: applies it once where it first fits and names it, or gives null. */
+export const TECHNIQUES: Record<Technique, Step> = {
+  'hidden single': hidden_single,
+  'naked single': naked_single,
+  'pointing': pointing,
+  'box-line reduction': box_line,
+  'naked pair': naked_pair,
+  'hidden pair': hidden_pair,
+  'naked triple': naked_triple,
+  'hidden triple': hidden_triple,
+  'x-wing': x_wing,
+  'swordfish': swordfish,
+  'xy-wing': xy_wing,
+  'xyz-wing': xyz_wing,
+  'x-chain': x_chain,
+  'xy-chain': xy_chain,
+  'alternating chain': alternating_chain,
+  'trial': trial,
+}
+
 /**
  * Rates a puzzle by the hardest technique a person needs to solve it without guessing. The puzzle must
  * have exactly one solution.
  */
 export function grade(board: ArrayLike<number>): Grade {
   if (count_solutions(board, 2) !== 1) throw new Error('Only a puzzle with exactly one solution can be graded')
-  const s = Solver.from_board(board)
+  const s = CandidateGrid.from_board(board)
   const steps: Technique[] = []
   run(s, ALL_STEPS, steps)
   if (!s.is_solved() || s.is_broken()) throw new Error('The grader failed to solve a puzzle with one solution')
