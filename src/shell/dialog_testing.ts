@@ -5,15 +5,8 @@ import { defineComponent, h, nextTick, type Component, type DefineComponent } fr
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { create_i18n } from '../locale/i18n'
 import type { LanguageCode } from '../locale/languages'
+import './test_viewport'
 import { create_vuetify } from './vuetify'
-
-// The kit places overlays against the visual viewport, which happy-dom lacks.
-if (!('visualViewport' in globalThis)) {
-  const viewport = Object.assign(new EventTarget(), {
-    width: 390, height: 844, offsetLeft: 0, offsetTop: 0, pageLeft: 0, pageTop: 0, scale: 1,
-  })
-  Object.defineProperty(globalThis, 'visualViewport', { value: viewport, configurable: true })
-}
 
 const Blank = defineComponent({ render: () => h('div') })
 

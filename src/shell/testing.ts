@@ -9,6 +9,7 @@ import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { use_database } from '../storage/database'
 import { ROUTES } from './routes'
+import './test_viewport'
 import { create_vuetify } from './vuetify'
 
 export interface TestPlugins {
