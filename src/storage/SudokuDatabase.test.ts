@@ -1,0 +1,413 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import fc from 'fast-check'
+import { log } from '../log'
+import { Sudoku } from '../model/Sudoku'
+import { SudokuCollection } from '../model/SudokuCollection'
+import { SudokuHints } from '../model/SudokuHints'
+import { SudokuUndo } from '../model/SudokuUndo'
+import { Compressor } from './Compressor'
+import { DEFAULT_SETTINGS, SETTING_KEYS } from './DefaultSettings'
+import { MemoryStore } from './KeyValueStore'
+import { SudokuDatabase } from './SudokuDatabase'
+
+/** A board text that tells puzzle n from every other. */
+function board_text(n: number): string {
+  return String(n).padStart(9, '0') + '530070000600195000098000060800060003400803001700020006060000280000419005'
+}
+
+function boards(first: number, count: number): Sudoku[] {
+  return Array.from({ length: count }, (_, i) => new Sudoku(board_text(first + i)))
+}
+
+/** Imports a collection as the OpenSudoku reader does: boards first, then the record. */
+function import_collection(db: SudokuDatabase, name: string, first: number, count: number): SudokuCollection {
+  const record = new SudokuCollection({ name, created: '2009-09-16T00:00:00.000Z', sudokus: db.add_sudoku_batch(boards(first, count)) })
+  db.add_collection(record)
+  return record
+}
+
+function stored_json(store: MemoryStore, key: string): unknown {
+  return Compressor.decompress_json(store.get(key)!)
+}
+
+function fresh(): { store: MemoryStore; db: SudokuDatabase } {
+  const store = new MemoryStore()
+  return { store, db: new SudokuDatabase(store) }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('a new store', () => {
+  test('is virgin, has no collections, the default settings, and nothing is written', () => {
+    const { store, db } = fresh()
+    expect(db.is_virgin()).toBe(true)
+    expect(db.get_collections().size).toBe(0)
+    expect(db.get_settings()).toEqual(DEFAULT_SETTINGS)
+    expect(db.get_settings()).not.toBe(DEFAULT_SETTINGS)
+    expect(db.sudoku_state(7)).toBe('virgin')
+    expect(store.entries.size).toBe(0)
+  })
+
+  test('gives the empty answers for a puzzle with nothing stored', () => {
+    const { db } = fresh()
+    expect(db.sudoku_original(3)).toBeUndefined()
+    expect(db.sudoku_modified(3)).toBeUndefined()
+    expect(db.sudoku_play_time(3)).toBe(0)
+    expect(db.sudoku_solved_date(3)).toBeUndefined()
+    expect(db.sudoku_hints(3).serialize()).toBe('')
+    expect(db.sudoku_undo(3).serialize()).toBe('')
+  })
+})
+
+describe('ids', () => {
+  test('seeding four collections of 100 gives collection ids 1 to 4 and sudoku ids in blocks of 100', () => {
+    const { store, db } = fresh()
+    const set = vi.spyOn(store, 'set')
+    const records = [1, 2, 3, 4].map((n) => import_collection(db, `Level ${n}`, 100 * n, 100))
+    expect(records.map((record) => record.id)).toEqual([1, 2, 3, 4])
+    expect(records.map((record) => [record.sudokus[0], record.sudokus.at(-1)])).toEqual([[1, 100], [101, 200], [201, 300], [301, 400]])
+    expect(store.get('UwU')).toBe('{"last_collection_id":4,"last_sudoku_id":400}')
+    // Per batch the counters are written once, and once more for the collection id.
+    expect(set.mock.calls.filter(([key]) => key === 'UwU')).toHaveLength(8)
+    expect(db.sudoku_original(250)?.serialize()).toBe(board_text(349))
+    expect(db.is_virgin()).toBe(false)
+  })
+
+  test('are never handed out again, not after deleting the newest collection, nor by a new database', () => {
+    const { store, db } = fresh()
+    import_collection(db, 'One', 0, 3)
+    const second = import_collection(db, 'Two', 10, 3)
+    db.delete_collection(second.id!)
+    const third = import_collection(new SudokuDatabase(store), 'Three', 20, 2)
+    expect(third.id).toBe(3)
+    expect(third.sudokus).toEqual([7, 8])
+    expect(new SudokuDatabase(store).add_sudoku()).toBe(9)
+    expect(store.get('UwU')).toBe('{"last_collection_id":3,"last_sudoku_id":9}')
+  })
+
+  test('an empty batch hands out none and writes nothing', () => {
+    const { store, db } = fresh()
+    expect(db.add_sudoku_batch([])).toEqual([])
+    expect(store.entries.size).toBe(0)
+  })
+
+  test.each([
+    ['not JSON', '{last'],
+    ['not a map', '[1,2]'],
+    ['a counter that is not a whole number', '{"last_collection_id":"4","last_sudoku_id":400}'],
+    ['a negative counter', '{"last_collection_id":4,"last_sudoku_id":-1}'],
+  ])('a metadata record that is %s is refused, not read as zero', (_, text) => {
+    const store = new MemoryStore()
+    store.set('UwU', text)
+    expect(() => new SudokuDatabase(store)).toThrow(`The stored metadata record is damaged: ${text}`)
+  })
+
+  test('absent or null counters read as 0, and other keys of the record are kept', () => {
+    const store = new MemoryStore()
+    store.set('UwU', '{"last_sudoku_id":null,"note":"x"}')
+    const db = new SudokuDatabase(store)
+    expect(db.is_virgin()).toBe(true)
+    db.add_sudoku()
+    expect(store.get('UwU')).toBe('{"last_sudoku_id":1,"note":"x","last_collection_id":0}')
+  })
+})
+
+describe('stored forms', () => {
+  test('every key holds its value in its own form', () => {
+    const { store, db } = fresh()
+    const record = import_collection(db, 'Forms', 5, 1)
+    const id = record.sudokus[0]
+    const played = new Sudoku(board_text(5))
+    played.edit(9, 7)
+    const hints = new SudokuHints(81, '4:15|10:9')
+    const undo = new SudokuUndo('40b0:7|41h0:3')
+    const solved = new Date(Date.UTC(2025, 0, 2, 3, 4, 5, 678))
+    db.edit_sudoku_modified(id, played)
+    db.edit_sudoku_play_time(id, 3_600_123)
+    db.edit_sudoku_solved_date(id, solved)
+    db.edit_sudoku_hints(id, hints)
+    db.edit_sudoku_undo(id, undo)
+    db.edit_settings_property('theme', 'dark')
+
+    expect(store.get('ORG1')).toBe(Compressor.compress_sudoku(board_text(5)))
+    expect(store.get('MOD1')).toBe(Compressor.compress_sudoku(played.serialize()))
+    expect(store.get('STI1')).toBe(Compressor.compress_number(3_600_123))
+    expect(store.get('SDA1')).toBe(Compressor.compress_number(solved.getTime()))
+    expect(store.get('SHI1')).toBe('4:15|10:9')
+    expect(store.get('UND1')).toBe('40b0:7|41h0:3')
+    expect(stored_json(store, 'COL')).toEqual([record.export()])
+    expect(stored_json(store, 'SET')).toEqual({ ...DEFAULT_SETTINGS, theme: 'dark' })
+    expect(store.get('UwU')).toBe('{"last_collection_id":1,"last_sudoku_id":1}')
+
+    expect(db.sudoku_modified(id)?.serialize()).toBe(played.serialize())
+    expect(db.sudoku_original(id)?.serialize()).toBe(board_text(5))
+    expect(db.sudoku_play_time(id)).toBe(3_600_123)
+    expect(db.sudoku_solved_date(id)).toEqual(solved)
+    expect(db.sudoku_hints(id).serialize()).toBe('4:15|10:9')
+    expect(db.sudoku_undo(id).serialize()).toBe('40b0:7|41h0:3')
+  })
+
+  test('without compression the same values are stored as plain texts and read back', () => {
+    const { store, db } = fresh()
+    db.compress = false
+    const [id] = db.add_sudoku_batch(boards(1, 1))
+    db.edit_sudoku_play_time(id, 42)
+    db.add_collection(new SudokuCollection({ name: 'Plain', created: null, sudokus: [id] }))
+    expect(store.get('ORG1')).toBe(board_text(1))
+    expect(store.get('STI1')).toBe('42')
+    expect(JSON.parse(store.get('COL')!)[0].name).toBe('Plain')
+    const again = new SudokuDatabase(store)
+    again.compress = false
+    expect(again.sudoku_original(id)?.serialize()).toBe(board_text(1))
+    expect(again.sudoku_play_time(id)).toBe(42)
+    expect(again.collection(1)?.name).toBe('Plain')
+  })
+
+  test('the records are saved in ascending collection id, with the log line first', () => {
+    const { store, db } = fresh()
+    const lines: unknown[][] = []
+    const stop = log.listen((_, args) => lines.push(args))
+    db.edit_collection(7, new SudokuCollection({ id: 7, name: 'Seven', created: '2020-01-01T00:00:00.000Z' }))
+    db.edit_collection(2, new SudokuCollection({ id: 2, name: 'Two', created: '2020-01-01T00:00:00.000Z' }))
+    stop()
+    const saved = stored_json(store, 'COL') as { name: string }[]
+    expect(saved.map((record) => record.name)).toEqual(['Two', 'Seven'])
+    expect(lines.at(-1)).toEqual(['_save_cached_collections', saved])
+  })
+
+  test('an empty stored value counts as absent', () => {
+    const { store, db } = fresh()
+    store.set('STI4', '')
+    store.set('SDA4', '')
+    store.set('ORG4', '')
+    store.set('SET', '')
+    expect(db.sudoku_play_time(4)).toBe(0)
+    expect(db.sudoku_solved_date(4)).toBeUndefined()
+    expect(db.sudoku_original(4)).toBeUndefined()
+    expect(db.get_settings()).toEqual(DEFAULT_SETTINGS)
+  })
+
+  test('a solve date that is no point in time is refused', () => {
+    const { store, db } = fresh()
+    expect(() => db.edit_sudoku_solved_date(1, new Date(NaN))).toThrow('A solve date must be a valid point in time')
+    expect(store.entries.size).toBe(0)
+  })
+})
+
+describe('puzzle states', () => {
+  test.each([
+    ['nothing stored', undefined, undefined, 'virgin'],
+    ['a play time', 5000, undefined, 'playing'],
+    ['a play time and a solve date', 5000, new Date(), 'solved'],
+    ['a play time of 0, even with a solve date', 0, new Date(), 'virgin'],
+    ['a solve date alone', undefined, new Date(), 'virgin'],
+  ])('%s: %s', (_, play_time, solved, state) => {
+    const { db } = fresh()
+    if (play_time !== undefined) db.edit_sudoku_play_time(1, play_time)
+    if (solved !== undefined) db.edit_sudoku_solved_date(1, solved)
+    expect(db.sudoku_state(1)).toBe(state)
+  })
+
+  test('reset_sudoku forgets the progress and keeps the starting board', () => {
+    const { store, db } = fresh()
+    const [id] = db.add_sudoku_batch(boards(1, 1))
+    const played = new Sudoku(board_text(9))
+    db.edit_sudoku_modified(id, played)
+    db.edit_sudoku_play_time(id, 1000)
+    db.edit_sudoku_solved_date(id, new Date())
+    db.edit_sudoku_hints(id, new SudokuHints(81, '0:1'))
+    db.edit_sudoku_undo(id, new SudokuUndo('0b0:1'))
+    db.reset_sudoku(id)
+    expect([...store.entries.keys()].filter((key) => key.endsWith(String(id)))).toEqual(['ORG1'])
+    expect(db.sudoku_modified(id)?.serialize()).toBe(board_text(1))
+    expect(db.sudoku_play_time(id)).toBe(0)
+    expect(db.sudoku_state(id)).toBe('virgin')
+  })
+
+  test('reset_all_sudokus forgets the progress of every collection and keeps the collections', () => {
+    const { db } = fresh()
+    const ids = [import_collection(db, 'A', 0, 2), import_collection(db, 'B', 5, 2)].flatMap((record) => record.sudokus)
+    for (const id of ids) db.edit_sudoku_play_time(id, 10)
+    db.reset_all_sudokus()
+    expect(ids.map((id) => db.sudoku_state(id))).toEqual(['virgin', 'virgin', 'virgin', 'virgin'])
+    expect(db.get_collections().size).toBe(2)
+  })
+
+  test('delete_collection removes all six keys of its puzzles and nothing of the others', () => {
+    const { store, db } = fresh()
+    const kept = import_collection(db, 'Kept', 0, 2)
+    const gone = import_collection(db, 'Gone', 5, 2)
+    for (const id of [...kept.sudokus, ...gone.sudokus]) {
+      db.edit_sudoku_modified(id, new Sudoku(board_text(id)))
+      db.edit_sudoku_play_time(id, 10)
+      db.edit_sudoku_solved_date(id, new Date())
+      db.edit_sudoku_hints(id, new SudokuHints(81, '0:1'))
+      db.edit_sudoku_undo(id, new SudokuUndo('0b0:1'))
+    }
+    const before = [...store.entries.keys()]
+    db.delete_collection(gone.id!)
+    const removed = before.filter((key) => store.get(key) === null)
+    expect(removed.sort()).toEqual(['MOD', 'ORG', 'STI', 'SDA', 'SHI', 'UND'].flatMap((key) => [key + 3, key + 4]).sort())
+    expect(db.collection(gone.id!)).toBeUndefined()
+    expect((stored_json(store, 'COL') as { name: string }[]).map((record) => record.name)).toEqual(['Kept'])
+  })
+
+  test('operations on a collection id that names none change nothing', () => {
+    const { store, db } = fresh()
+    import_collection(db, 'Only', 0, 1)
+    const before = new Map(store.entries)
+    db.edit_collection_property(9, 'name', 'Ghost')
+    db.delete_collection(9)
+    db.reset_collection_sudokus(9)
+    expect(store.entries).toEqual(before)
+  })
+})
+
+describe('caches', () => {
+  test('the records and the settings are read from the store once and handed out themselves', () => {
+    const { store, db } = fresh()
+    import_collection(db, 'Cached', 0, 1)
+    const again = new SudokuDatabase(store)
+    const get = vi.spyOn(store, 'get')
+    const records = again.get_collections()
+    expect(again.collections).toBe(records)
+    expect(again.collection(1)).toBe(records.get(1))
+    expect(again.settings).toBe(again.get_settings())
+    expect(get.mock.calls.map(([key]) => key).sort()).toEqual(['COL', 'SET'])
+  })
+
+  test('a renamed collection keeps its new name in a new database over the same store', () => {
+    const { store, db } = fresh()
+    import_collection(db, 'Old name', 0, 1)
+    db.edit_collection_property(1, 'name', 'New name')
+    expect(new SudokuDatabase(store).collection(1)?.name).toBe('New name')
+  })
+
+  test('nuke empties the store, the caches and the counters', () => {
+    const { store, db } = fresh()
+    store.set('foreign', 'x')
+    import_collection(db, 'Gone', 0, 2)
+    const records = db.get_collections()
+    db.edit_settings_property('theme', 'dark')
+    db.nuke()
+    expect(store.entries.size).toBe(0)
+    expect(db.is_virgin()).toBe(true)
+    expect(db.get_collections()).not.toBe(records)
+    expect(db.get_collections().size).toBe(0)
+    expect(db.get_settings()).toEqual(DEFAULT_SETTINGS)
+    expect(store.entries.size).toBe(0)
+    expect(import_collection(db, 'After', 0, 1).sudokus).toEqual([1])
+  })
+})
+
+describe('settings', () => {
+  test('the first change on a new store writes all seven defaults, one changed, in their order', () => {
+    const { store, db } = fresh()
+    db.edit_settings_property('show_timer', false)
+    const stored = stored_json(store, 'SET') as Record<string, unknown>
+    expect(Object.keys(stored)).toEqual([...SETTING_KEYS])
+    expect(stored).toEqual({ ...DEFAULT_SETTINGS, show_timer: false })
+    expect(DEFAULT_SETTINGS.show_timer).toBe(true)
+  })
+
+  test('a stored map without likes_foxes stays without it until it is itself set', () => {
+    const { store, db } = fresh()
+    const { likes_foxes: _, ...without } = DEFAULT_SETTINGS
+    store.set('SET', Compressor.compress_json(without))
+    db.edit_settings_property('theme', 'dark')
+    expect(stored_json(store, 'SET')).toEqual({ ...without, theme: 'dark' })
+    db.edit_settings_property('likes_foxes', false)
+    expect(stored_json(store, 'SET')).toEqual({ ...without, theme: 'dark', likes_foxes: false })
+  })
+
+  test('after nuke the next change is saved on top of the defaults', () => {
+    const { store, db } = fresh()
+    db.edit_settings_property('language', 'ca')
+    db.nuke()
+    db.edit_settings_property('theme', 'teal')
+    expect(stored_json(store, 'SET')).toEqual({ ...DEFAULT_SETTINGS, theme: 'teal' })
+  })
+
+  test('edit_settings replaces the whole map', () => {
+    const { store, db } = fresh()
+    db.edit_settings({ theme: 'dark' })
+    expect(stored_json(store, 'SET')).toEqual({ theme: 'dark' })
+  })
+})
+
+describe('a full store', () => {
+  test('a refused collection save reaches the caller, and the records stay as stored', () => {
+    const store = new MemoryStore()
+    const db = new SudokuDatabase(store)
+    import_collection(db, 'Kept', 0, 1)
+    const before = store.get('COL')
+    vi.spyOn(store, 'set').mockImplementation((key) => {
+      if (key === 'COL') throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    })
+    expect(() => db.edit_collection_property(1, 'name', 'Lost')).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }))
+    expect(store.get('COL')).toBe(before)
+    expect(db.collection(1)?.name).toBe('Kept')
+  })
+
+  test('a refused board takes back the boards of its batch and leaves the counters', () => {
+    const store = new MemoryStore(300)
+    const db = new SudokuDatabase(store)
+    db.add_sudoku_batch(boards(1, 2))
+    const before = new Map(store.entries)
+    expect(() => db.add_sudoku_batch(boards(10, 40))).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }))
+    expect(store.entries).toEqual(before)
+    expect(db.add_sudoku_batch(boards(50, 1))).toEqual([3])
+  })
+
+  test('a refused settings save leaves the settings as stored', () => {
+    const { store, db } = fresh()
+    db.edit_settings_property('theme', 'dark')
+    vi.spyOn(store, 'set').mockImplementation(() => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    })
+    expect(() => db.edit_settings_property('theme', 'teal')).toThrow()
+    expect(db.get_settings().theme).toBe('dark')
+  })
+})
+
+describe('whole store', () => {
+  test('storage_bytes is the UTF-8 size of every value, as TextEncoder counts it', () => {
+    const units = fc.array(fc.integer({ min: 0, max: 0xffff }), { maxLength: 30 }).map((list) => String.fromCharCode(...list))
+    fc.assert(
+      fc.property(fc.array(units, { maxLength: 5 }), (values) => {
+        const { store, db } = fresh()
+        values.forEach((value, i) => store.set(`k${i}`, value))
+        const expected = values.reduce((sum, value) => sum + new TextEncoder().encode(value).length, 0)
+        expect(db.storage_bytes()).toBe(expected)
+      }),
+    )
+  })
+
+  test.each([
+    ['a, é, €, 😀', 'aé€😀', 1 + 2 + 3 + 4],
+    ['a lone surrogate counts as U+FFFD', '\ud800a', 3 + 1],
+    ['a reversed pair counts as two', '\ude00\ud83d', 6],
+  ])('storage_bytes: %s', (_, value, bytes) => {
+    const { store, db } = fresh()
+    store.set('key-not-counted', value)
+    expect(db.storage_bytes()).toBe(bytes)
+  })
+
+  test.each([
+    [false, 1],
+    [true, 0],
+  ])('verify_persistency when already persistent is %s asks %i times', async (persisted, asks) => {
+    const store = Object.assign(new MemoryStore(), {
+      is_persisted: vi.fn(async () => persisted),
+      persist: vi.fn(async () => true),
+    })
+    await new SudokuDatabase(store).verify_persistency()
+    expect(store.persist).toHaveBeenCalledTimes(asks)
+  })
+
+  test('verify_persistency does nothing where the store cannot be asked', async () => {
+    await expect(new SudokuDatabase(new MemoryStore()).verify_persistency()).resolves.toBeUndefined()
+  })
+})
