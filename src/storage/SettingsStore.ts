@@ -1,0 +1,51 @@
+import { defineStore } from 'pinia'
+import { reactive, ref, type Ref } from 'vue'
+import { is_language } from '../locale/languages'
+import { is_theme } from '../locale/themes'
+import { database } from './database'
+import { DEFAULT_SETTINGS, SETTING_KEYS, type SettingKey, type Settings } from './DefaultSettings'
+
+export { DEFAULT_SETTINGS, SETTING_KEYS, type SettingKey, type Settings, type SettingsMap } from './DefaultSettings'
+
+type SettingRefs = { [K in SettingKey]: Ref<Settings[K]> }
+
+function is_setting_key(key: string): key is SettingKey {
+  return (SETTING_KEYS as readonly string[]).includes(key)
+}
+
+/** A stored value of the wrong kind (a damaged store, a theme that is gone) leaves the setting as it is. */
+function fits(key: SettingKey, value: unknown): boolean {
+  if (key === 'theme') return is_theme(value)
+  if (key === 'language') return is_language(value)
+  return typeof value === 'boolean'
+}
+
+/**
+ * The seven settings while the application runs, each readable as a field
+ * (`store.theme`); every change is written through to the database.
+ */
+export const SettingsStore = defineStore('settings', () => {
+  const fields = Object.fromEntries(SETTING_KEYS.map((key) => [key, ref(DEFAULT_SETTINGS[key])])) as unknown as SettingRefs
+  /** Keys of the stored map beyond the seven, as they were read; nothing here writes them. */
+  const extra = reactive<Record<string, unknown>>({})
+
+  function set_property<K extends SettingKey>(key: K, value: Settings[K]): void {
+    fields[key].value = value
+    database().edit_settings_property(key, value)
+  }
+
+  /** Takes the stored value of every key the stored map has; writes nothing back. */
+  function load_from_database(): void {
+    for (const [key, value] of Object.entries(database().get_settings())) {
+      if (!is_setting_key(key)) extra[key] = value
+      else if (fits(key, value)) (fields[key] as Ref<unknown>).value = value
+    }
+  }
+
+  /** Sets and writes through every default, in order. */
+  function reset(): void {
+    for (const key of SETTING_KEYS) set_property(key, DEFAULT_SETTINGS[key])
+  }
+
+  return { ...fields, extra, set_property, load_from_database, reset }
+})
