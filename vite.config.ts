@@ -1,14 +1,38 @@
 /// <reference types="vitest/config" />
+import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+
+// The images keep their own folder and are addressed as /img/<name>: served
+// from img/ while developing, and written to the build's img/ folder.
+function images(): Plugin {
+  const folder = new URL('./img/', import.meta.url)
+  const names = () => readdirSync(folder).filter((name) => /^[\w-]+\.(png|svg)$/.test(name))
+  return {
+    name: 'brimwick-images',
+    configureServer(server) {
+      server.middlewares.use('/img', (request, response, next) => {
+        const name = decodeURIComponent((request.url ?? '').split('?')[0].slice(1))
+        if (!names().includes(name)) return next()
+        response.setHeader('Content-Type', name.endsWith('.svg') ? 'image/svg+xml' : 'image/png')
+        response.end(readFileSync(new URL(name, folder)))
+      })
+    },
+    generateBundle() {
+      for (const name of names())
+        this.emitFile({ type: 'asset', fileName: `img/${name}`, source: readFileSync(new URL(name, folder)) })
+    },
+  }
+}
 
 // Every screen keeps its message catalogue beside it as <Screen>.i18n.json;
 // they are compiled at build time, so the runtime needs no message compiler.
 export default defineConfig({
   plugins: [
+    images(),
     vue(),
     vuetify({ autoImport: true }),
     VueI18nPlugin({
