@@ -4,7 +4,7 @@ import { computed } from 'vue'
 import { Compressor } from './Compressor'
 import { use_database } from './database'
 import { MemoryStore } from './KeyValueStore'
-import { DEFAULT_SETTINGS, SETTING_KEYS, SettingsStore } from './SettingsStore'
+import { DEFAULT_SETTINGS, SETTING_KEYS, SettingsStore, follow_external_settings } from './SettingsStore'
 import { SudokuDatabase } from './SudokuDatabase'
 
 let store: MemoryStore
@@ -111,5 +111,23 @@ describe('SettingsStore', () => {
     expect(settings_writes()).toHaveLength(7)
     expect(stored_settings()).toEqual(DEFAULT_SETTINGS)
     expect([settings.highlight_numbers, settings.language]).toEqual([true, 'en'])
+  })
+})
+
+describe('follow_external_settings', () => {
+  test('applies what another copy stores under "SET", and nothing else', () => {
+    const settings = SettingsStore()
+    const other = new SudokuDatabase(store)
+    const stop = follow_external_settings(settings)
+    other.edit_settings_property('theme', 'grey_dark')
+    db.handle_external_change('SET')
+    expect(settings.theme).toBe('grey_dark')
+    other.nuke()
+    db.handle_external_change(null)
+    expect(settings.theme).toBe('grey_dark')
+    stop()
+    other.edit_settings_property('language', 'es')
+    db.handle_external_change('SET')
+    expect(settings.language).toBe('en')
   })
 })

@@ -4,6 +4,7 @@ import { is_language } from '../locale/languages'
 import { is_theme } from '../locale/themes'
 import { database } from './database'
 import { DEFAULT_SETTINGS, SETTING_KEYS, type SettingKey, type Settings } from './DefaultSettings'
+import { SETTINGS } from './SudokuDatabase'
 
 export { DEFAULT_SETTINGS, SETTING_KEYS, type SettingKey, type Settings, type SettingsMap } from './DefaultSettings'
 
@@ -49,3 +50,16 @@ export const SettingsStore = defineStore('settings', () => {
 
   return { ...fields, extra, set_property, load_from_database, reset }
 })
+
+/**
+ * Takes in the settings whenever another copy of the application stores them,
+ * so that a theme or language chosen there applies here too. A store emptied
+ * there leaves the settings shown here as they are, as it does in the copy
+ * that emptied it. Needs the database to follow external changes; returns the
+ * function that stops it.
+ */
+export function follow_external_settings(settings: ReturnType<typeof SettingsStore> = SettingsStore()): () => void {
+  return database().on_external_change((key) => {
+    if (key === SETTINGS) settings.load_from_database()
+  })
+}

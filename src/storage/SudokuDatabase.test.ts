@@ -7,7 +7,7 @@ import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from './Compressor'
 import { DEFAULT_SETTINGS, SETTING_KEYS } from './DefaultSettings'
-import { MemoryStore } from './KeyValueStore'
+import { LocalStorageStore, MemoryStore } from './KeyValueStore'
 import { SudokuDatabase } from './SudokuDatabase'
 
 /** A board text that tells puzzle n from every other. */
@@ -37,6 +37,7 @@ function fresh(): { store: MemoryStore; db: SudokuDatabase } {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  localStorage.clear()
 })
 
 describe('a new store', () => {
@@ -409,5 +410,139 @@ describe('whole store', () => {
 
   test('verify_persistency does nothing where the store cannot be asked', async () => {
     await expect(new SudokuDatabase(new MemoryStore()).verify_persistency()).resolves.toBeUndefined()
+  })
+})
+
+describe('two copies over one store', () => {
+  function two_copies(): { store: MemoryStore; a: SudokuDatabase; b: SudokuDatabase } {
+    const store = new MemoryStore()
+    const a = new SudokuDatabase(store)
+    const b = new SudokuDatabase(store)
+    // Both have read their caches before either changes anything.
+    a.get_collections()
+    b.get_collections()
+    a.get_settings()
+    b.get_settings()
+    return { store, a, b }
+  }
+
+  test('no id is handed out twice and no record is lost, with no storage event between them', () => {
+    const { store, a, b } = two_copies()
+    const first = import_collection(a, 'From A', 100, 3)
+    const second = import_collection(b, 'From B', 200, 3)
+    expect(second.id).toBe(2)
+    expect(second.sudokus).toEqual([4, 5, 6])
+    expect(first.sudokus.map((id) => a.sudoku_original(id)?.serialize())).toEqual([100, 101, 102].map(board_text))
+    expect((stored_json(store, 'COL') as { name: string }[]).map((record) => record.name)).toEqual(['From A', 'From B'])
+    const third = import_collection(a, 'From A again', 300, 1)
+    expect([third.id, third.sudokus]).toEqual([3, [7]])
+    expect([...new SudokuDatabase(store).get_collections().keys()]).toEqual([1, 2, 3])
+  })
+
+  test('ids stay unique whichever copy asks, in any order', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 3 })), { maxLength: 12 }), (steps) => {
+        const { a, b } = two_copies()
+        const sudoku_ids: number[] = []
+        const collection_ids: number[] = []
+        for (const [use_a, count] of steps) {
+          const record = import_collection(use_a ? a : b, 'x', 0, count)
+          sudoku_ids.push(...record.sudokus)
+          collection_ids.push(record.id!)
+        }
+        expect(new Set(sudoku_ids).size).toBe(sudoku_ids.length)
+        expect(new Set(collection_ids).size).toBe(collection_ids.length)
+        const all = new SudokuDatabase(a.storage).get_collections()
+        expect([...all.keys()]).toEqual(collection_ids)
+      }),
+    )
+  })
+
+  test('a rename in each copy keeps both names', () => {
+    const { store, a, b } = two_copies()
+    import_collection(a, 'One', 0, 1)
+    import_collection(a, 'Two', 5, 1)
+    b.handle_external_change('COL')
+    b.get_collections()
+    a.edit_collection_property(1, 'name', 'One by A')
+    b.edit_collection_property(2, 'name', 'Two by B')
+    expect((stored_json(store, 'COL') as { name: string }[]).map((record) => record.name)).toEqual(['One by A', 'Two by B'])
+    a.handle_external_change('COL')
+    expect([a, b].map((db) => [db.collection(1)?.name, db.collection(2)?.name])).toEqual([
+      ['One by A', 'Two by B'],
+      ['One by A', 'Two by B'],
+    ])
+  })
+
+  test('a setting changed in each copy keeps both changes', () => {
+    const { store, a, b } = two_copies()
+    a.edit_settings_property('theme', 'dark')
+    b.edit_settings_property('show_timer', false)
+    expect(stored_json(store, 'SET')).toEqual({ ...DEFAULT_SETTINGS, theme: 'dark', show_timer: false })
+  })
+
+  test.each([
+    ['SET', (db: SudokuDatabase) => db.get_settings().language, 'es'],
+    ['COL', (db: SudokuDatabase) => db.collection(1)?.name, 'Added'],
+    ['UwU', (db: SudokuDatabase) => db.is_virgin(), false],
+  ])('a storage event for %s lets the next read see the other copy’s change', (key, read, expected) => {
+    const { a, b } = two_copies()
+    if (key === 'SET') a.edit_settings_property('language', 'es')
+    else import_collection(a, 'Added', 0, 1)
+    expect(read(b)).not.toEqual(expected)
+    b.handle_external_change(key)
+    expect(read(b)).toEqual(expected)
+  })
+
+  test('a storage event for a puzzle key drops no cache', () => {
+    const { store, b } = two_copies()
+    const records = b.get_collections()
+    const get = vi.spyOn(store, 'get')
+    b.handle_external_change('MOD3')
+    expect(b.get_collections()).toBe(records)
+    expect(get).not.toHaveBeenCalled()
+  })
+
+  test('nuke in one copy empties the other’s view', () => {
+    const { a, b } = two_copies()
+    import_collection(a, 'Gone', 0, 2)
+    a.edit_settings_property('theme', 'dark')
+    b.handle_external_change('COL')
+    b.handle_external_change('SET')
+    b.handle_external_change('UwU')
+    expect(b.get_collections().size).toBe(1)
+    a.nuke()
+    b.handle_external_change(null)
+    expect(b.is_virgin()).toBe(true)
+    expect(b.get_collections().size).toBe(0)
+    expect(b.get_settings()).toEqual(DEFAULT_SETTINGS)
+    expect(import_collection(b, 'Fresh', 0, 1).sudokus).toEqual([1])
+  })
+
+  test('listeners hear of each external change after the caches are dropped', () => {
+    const { a, b } = two_copies()
+    a.edit_settings_property('theme', 'dark')
+    const seen: unknown[] = []
+    const stop = b.on_external_change((key) => seen.push([key, b.get_settings().theme]))
+    b.handle_external_change('SET')
+    stop()
+    b.handle_external_change('SET')
+    expect(seen).toEqual([['SET', 'dark']])
+  })
+
+  test('follow_external_changes takes the browser’s storage events', () => {
+    const store = new LocalStorageStore(localStorage)
+    const a = new SudokuDatabase(store)
+    const b = new SudokuDatabase(store)
+    b.get_settings()
+    const stop = b.follow_external_changes()
+    a.edit_settings_property('theme', 'dark')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'SET', storageArea: localStorage }))
+    stop()
+    expect(b.get_settings().theme).toBe('dark')
+  })
+
+  test('follow_external_changes is harmless over a store that reports no changes', () => {
+    expect(() => new SudokuDatabase(new MemoryStore()).follow_external_changes()()).not.toThrow()
   })
 })

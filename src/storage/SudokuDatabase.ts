@@ -42,6 +42,8 @@ export interface Meta {
   [key: string]: unknown
 }
 
+export type ExternalChangeListener = (key: string | null) => void
+
 function new_meta(): Meta {
   return { last_collection_id: 0, last_sudoku_id: 0 }
 }
@@ -69,7 +71,11 @@ function utf8_length(text: string): number {
  * The one owner of everything kept between runs, laid out as texts in the
  * key-value store. The settings and the collection records are cached; boards
  * and progress are read from the store on every call.
-
+ *
+ * Several copies of the application may share one store (two tabs). So ids are
+ * counted from the stored counters, records and settings are read afresh
+ * before a change when another copy has rewritten them, and
+ * `handle_external_change` drops whatever cache another copy's write touched.
  */
 export class SudokuDatabase {
   static readonly MAIN_METADATA = MAIN_METADATA
@@ -90,6 +96,7 @@ export class SudokuDatabase {
 
   /** The "SET" and "COL" texts as this copy last read or wrote them; null when there was none. */
   private seen: { settings?: string | null; collections?: string | null } = {}
+  private readonly listeners = new Set<ExternalChangeListener>()
 
   constructor(storage: KeyValueStore) {
     this.storage = storage
@@ -222,6 +229,7 @@ export class SudokuDatabase {
 
   /** Reserves the next sudoku id; stores no board. */
   add_sudoku(_board?: Sudoku): number {
+    this.meta = this.read_meta()
     const id = ++this.meta.last_sudoku_id
     this.save_meta()
     return id
@@ -232,6 +240,7 @@ export class SudokuDatabase {
     if (boards.length === 0) return []
     // Packed before anything is written, so a bad board stores nothing.
     const texts = boards.map((board) => this.encode_board(board.serialize()))
+    this.meta = this.read_meta()
     const first = this.meta.last_sudoku_id + 1
     const ids = texts.map((_, i) => first + i)
     let written = 0
@@ -314,6 +323,35 @@ export class SudokuDatabase {
     if (!(await is_persisted.call(this.storage))) await persist.call(this.storage)
   }
 
+  // Other copies of the application
+
+  /**
+   * Another copy changed the store under `key` (null: it emptied the store).
+   * Drops what that change makes stale, so that the next read sees it, then
+   * tells the listeners.
+   */
+  handle_external_change(key: string | null): void {
+    if (key === null) {
+      this.forget_settings()
+      this.forget_collections()
+    }
+    if (key === null || key === MAIN_METADATA) this.meta = this.read_meta()
+    else if (key === SETTINGS) this.forget_settings()
+    else if (key === COLLECTIONS_META) this.forget_collections()
+    for (const listener of this.listeners) listener(key)
+  }
+
+  /** Calls the listener after each external change has been handled; returns the function that stops it. */
+  on_external_change(listener: ExternalChangeListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Handles every change that another copy makes, where the store can report them; returns the function that stops it. */
+  follow_external_changes(): () => void {
+    return this.storage.on_external_change?.((key) => this.handle_external_change(key)) ?? (() => undefined)
+  }
+
   // Stored forms
 
   /** An empty stored value counts as none. */
@@ -346,7 +384,9 @@ export class SudokuDatabase {
     this.storage.set(MAIN_METADATA, JSON.stringify(this.meta))
   }
 
+  /** Counted from the stored counter, which another copy may have moved on. */
   private next_collection_id(): number {
+    this.meta = this.read_meta()
     const id = ++this.meta.last_collection_id
     this.save_meta()
     return id
@@ -364,8 +404,11 @@ export class SudokuDatabase {
     this.seen.settings = text
   }
 
+  /** The settings to change: read again when another copy has rewritten them since. */
   private fresh_settings(): SettingsMap {
-    return this.get_settings()
+    const text = this.read(SETTINGS)
+    if (this.cache.settings === undefined || text !== this.seen.settings) this.load_settings(text)
+    return this.cache.settings!
   }
 
   private save_settings(): void {
@@ -394,8 +437,11 @@ export class SudokuDatabase {
     this.seen.collections = text
   }
 
+  /** The records to change: read again when another copy has rewritten them since. */
   private fresh_collections(): Map<number, SudokuCollection> {
-    return this.get_collections()
+    const text = this.read(COLLECTIONS_META)
+    if (this.cache.collections === undefined || text !== this.seen.collections) this.load_collections(text)
+    return this.cache.collections!
   }
 
   private save_collections(): void {
