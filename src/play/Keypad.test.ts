@@ -1,0 +1,45 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, test } from 'vitest'
+import { make_test_plugins } from '../shell/testing'
+import Keypad from './Keypad.vue'
+
+function mount_keypad(props: { selected?: number; hinting?: boolean } = {}) {
+  const p = make_test_plugins()
+  const keypad = mount(Keypad, { props, global: { plugins: p.plugins } })
+  const keys = () => keypad.findAll('.keypad-row').map((row) => row.findAll('.v-btn'))
+  return { keypad, keys }
+}
+
+const style_of = (classes: string[]) =>
+  classes.find((c) => ['keypad-normal', 'keypad-selected', 'selected-clear', 'selected-hinting'].includes(c))
+
+describe('Keypad', () => {
+  test('three rows of 7 8 9 undo, 4 5 6 clear, 1 2 3 pencil mode, each key sending its command', async () => {
+    const { keypad, keys } = mount_keypad()
+    expect(keypad.get('.keypad').classes()).toContain('no-selection')
+    const labels = keys().map((row) => row.map((key) => key.attributes('aria-label') ?? key.text()))
+    expect(labels).toEqual([
+      ['7', '8', '9', 'Undo'],
+      ['4', '5', '6', 'Clear'],
+      ['1', '2', '3', 'Pencil mode'],
+    ])
+    for (const key of keys().flat()) await key.trigger('click')
+    expect(keypad.emitted('fire')!.flat()).toEqual([7, 8, 9, 'undo', 4, 5, 6, 'clear', 1, 2, 3, 'hinting'])
+  })
+
+  test.each([
+    ['nothing selected', { selected: -1 }, []],
+    ['digit 5', { selected: 5 }, [['5', 'keypad-selected']]],
+    ['the clear key', { selected: 0 }, [['Clear', 'selected-clear']]],
+    ['pencil mode with 2', { selected: 2, hinting: true }, [['2', 'keypad-selected'], ['Pencil mode', 'selected-hinting']]],
+  ])('%s: only the chosen keys are styled as selected', (_, props, expected) => {
+    const { keys } = mount_keypad(props)
+    const chosen = keys()
+      .flat()
+      .map((key) => [key.attributes('aria-label') ?? key.text(), style_of(key.classes())])
+      .filter(([, style]) => style !== 'keypad-normal')
+    expect(chosen).toEqual(expected)
+    const pressed = keys().flat().filter((key) => key.attributes('aria-pressed') === 'true')
+    expect(pressed).toHaveLength(expected.length)
+  })
+})

@@ -1,0 +1,128 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { log } from '../log'
+import { Sudoku } from '../model/Sudoku'
+import { SudokuHints } from '../model/SudokuHints'
+import { make_test_plugins } from '../shell/testing'
+import SudokuBoard from './SudokuBoard.vue'
+
+// Cell 0 is a given 5; the player entered 3 in cell 1 and 5 in cell 2 (a clash
+// with the given), left cell 3 empty with marks 5 and 1, and entered 3 in cell 4,
+// which keeps a hidden mark 5.
+function fixture() {
+  const original = new Sudoku('5'.padEnd(81, '0'))
+  const sudoku = reactive(new Sudoku('535'.padEnd(81, '0'))) as Sudoku
+  sudoku.edit(4, 3)
+  const hints = reactive(new SudokuHints(81, '3:51|4:5')) as SudokuHints
+  return { original, sudoku, hints }
+}
+
+let logged: string[] = []
+let stop_listening: () => void
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  logged = []
+  stop_listening = log.listen((_, args) => {
+    if (args[0] === 'SudokuBoard') logged.push(`SudokuBoard ${args[1]}`)
+  })
+})
+afterEach(() => {
+  stop_listening()
+  vi.restoreAllMocks()
+})
+
+function mount_board(props: Record<string, unknown> = {}) {
+  const p = make_test_plugins()
+  const { original, sudoku, hints } = fixture()
+  const board = mount(SudokuBoard, { props: { original, sudoku, hints, ...props }, global: { plugins: p.plugins } })
+  const cell = (i: number) => board.findAll('.sudoku-board-cell')[i]
+  return { board, cell, sudoku, hints }
+}
+
+describe('SudokuBoard', () => {
+  test('draws nothing until both boards are there', () => {
+    const p = make_test_plugins()
+    const board = mount(SudokuBoard, { props: { sudoku: fixture().sudoku }, global: { plugins: p.plugins } })
+    expect(board.find('.sudoku-board').exists()).toBe(false)
+  })
+
+  test('9 rows of 9 cells, each cell with its style names in order', () => {
+    const { board, cell } = mount_board({ selected: 1 })
+    expect(board.get('.sudoku-board').classes()).toEqual(['generic-sudoku-board', 'sudoku-board'])
+    const rows = board.findAll('.sudoku-board-row')
+    expect(rows.map((row) => row.findAll('.sudoku-board-cell').length)).toEqual([9, 9, 9, 9, 9, 9, 9, 9, 9])
+    const base = 'generic-sudoku-board-cell sudoku-board-cell'
+    expect(cell(0).attributes('class')).toBe(`${base} cell-0 cell-original`)
+    expect(cell(1).attributes('class')).toBe(`${base} cell-1 cell-selected`)
+    expect(cell(2).attributes('class')).toBe(`${base} cell-2 cell-normal`)
+    expect(cell(3).attributes('class')).toBe(`${base} cell-0 cell-empty`)
+    expect(cell(13).attributes('class')).toBe(`${base} cell-4 cell-empty`)
+    expect(cell(80).attributes('class')).toBe(`${base} cell-8 cell-empty`)
+  })
+
+  test('an empty cell shows a hidden 0 and its marks in their order; a filled one hides its marks', () => {
+    const { cell } = mount_board()
+    const digit = (i: number) => cell(i).find('span')
+    expect([digit(3).text(), digit(3).classes('trans-text')]).toEqual(['0', true])
+    expect(cell(3).findAll('.cell-hint').map((m) => [m.text(), m.classes()])).toEqual([
+      ['5', ['cell-hint', 'cell-hint-5']],
+      ['1', ['cell-hint', 'cell-hint-1']],
+    ])
+    expect(cell(4).findAll('.cell-hint')).toHaveLength(0)
+    expect(cell(3).attributes('aria-label')).toBe('Row 1, column 4, empty, pencil marks 5 1')
+    expect(cell(0).attributes('aria-label')).toBe('Row 1, column 1, 5, given')
+  })
+
+  test('filling a cell with marks hides them, emptying it shows them again in their order', async () => {
+    const { cell, sudoku } = mount_board()
+    sudoku.edit(3, 7)
+    await nextTick()
+    expect(cell(3).findAll('.cell-hint')).toHaveLength(0)
+    expect(cell(3).attributes('class')).toContain('cell-normal')
+    sudoku.edit(3, 0)
+    await nextTick()
+    expect(cell(3).findAll('.cell-hint').map((m) => m.text())).toEqual(['5', '1'])
+  })
+
+  test('highlight marks every cell holding the digit and every empty cell with that mark, not hidden marks', () => {
+    const { board } = mount_board({ highlight: 5 })
+    const highlighted = board.findAll('.cell-highlight').map((c) => Number(c.attributes('data-index')))
+    expect(highlighted).toEqual([0, 2, 3])
+  })
+
+  test('a given cell in a clash is still given, and its digit is marked as a mistake', () => {
+    const { cell } = mount_board({ mistakes: new Set([0, 2]) })
+    expect(cell(0).classes()).toContain('cell-original')
+    expect(cell(0).find('span').classes()).toContain('mistake-text')
+    expect(cell(2).find('span').classes()).toContain('mistake-text')
+    expect(cell(1).find('span').classes()).not.toContain('mistake-text')
+  })
+
+  test('taps on given cells send nothing; taps on other cells, filled or empty, send select', async () => {
+    const { board, cell } = mount_board()
+    await cell(0).trigger('click')
+    await cell(2).trigger('click')
+    await cell(3).find('.cell-hint').trigger('click')
+    await cell(80).trigger('click')
+    expect(board.emitted('select')).toEqual([[2], [3], [80]])
+  })
+
+  test('works out the look again only for the cells a change touches', async () => {
+    const { board, sudoku } = mount_board()
+    expect(logged).toHaveLength(81)
+    logged = []
+    await board.setProps({ selected: 10 })
+    expect(logged).toEqual(['SudokuBoard 10'])
+    logged = []
+    await board.setProps({ selected: 11 })
+    expect(logged.sort()).toEqual(['SudokuBoard 10', 'SudokuBoard 11'])
+    logged = []
+    await board.setProps({ highlight: 3 })
+    expect(logged.sort()).toEqual(['SudokuBoard 1', 'SudokuBoard 4'])
+    logged = []
+    sudoku.edit(40, 3)
+    await nextTick()
+    expect(logged).toEqual(['SudokuBoard 40'])
+  })
+})
