@@ -16,4 +16,6 @@ export const ROUTES: RouteRecordRaw[] = [
       { path: 'settings/import', name: 'import_collection', component: () => import('../import/ImportCollection.vue') },
     ],
   },
+  // A mistyped or outdated address shows Home rather than an empty page.
+  { path: '/:unknown(.*)*', redirect: '/' },
 ]

@@ -1,6 +1,7 @@
 // Plugins for component tests: the real kit, catalogues, stores and routes,
 // over an in-memory store, so a component test sees what the app shows.
 import { createPinia, setActivePinia } from 'pinia'
+import type { Plugin } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { create_i18n } from '../locale/i18n'
 import type { LanguageCode } from '../locale/languages'
@@ -20,7 +21,7 @@ export interface TestPlugins {
   pinia: ReturnType<typeof createPinia>
   router: ReturnType<typeof createRouter>
   /** For `mount(…, { global: { plugins } })`, in the app's order. */
-  plugins: unknown[]
+  plugins: Plugin[]
 }
 
 export function make_test_plugins(options: { language?: LanguageCode; theme?: ThemeId } = {}): TestPlugins {
