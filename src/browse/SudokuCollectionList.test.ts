@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { log } from '../log'
+import { make_test_plugins } from '../shell/testing'
+import { SettingsStore } from '../storage/SettingsStore'
+import type { SudokuState } from '../storage/SudokuDatabase'
+import { add_collection, FakeIntersectionObserver, play, settle, START } from './browse_testing'
+import SudokuCollectionList from './SudokuCollectionList.vue'
+
+beforeEach(() => {
+  FakeIntersectionObserver.instances = []
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+/**
+ * A collection of six puzzles: 1 and 4 unplayed, 2 in progress for 307 s,
+ * 3 solved in 1:02:03, 5 played for under a second, 6 solved in 42 s.
+ */
+function library() {
+  const p = make_test_plugins()
+  const { id, sudokus } = add_collection(p.database, 'Six', 6)
+  play(p.database, sudokus[1], 307_400)
+  play(p.database, sudokus[2], 3_723_000, true)
+  play(p.database, sudokus[4], 999)
+  play(p.database, sudokus[5], 42_000, true)
+  return { ...p, id, sudokus }
+}
+
+async function list(p: ReturnType<typeof library>, filters?: SudokuState[], shown = true) {
+  const wrapper = mount(SudokuCollectionList, {
+    props: { collection_id: p.id, filters },
+    attachTo: document.body,
+    global: { plugins: p.plugins },
+  })
+  await settle()
+  if (shown) FakeIntersectionObserver.show(1)
+  await settle()
+  return wrapper
+}
+
+/** Each built tile as its number, its time and whether it has a menu. */
+function tiles(): [number: string, time: string, menu: boolean][] {
+  return [...document.querySelectorAll('.sudoku-tile')].map((tile) => [
+    tile.querySelector('.sudoku-tile-number')?.textContent ?? '',
+    tile.querySelector('.sudoku-tile-time')?.textContent ?? '',
+    tile.querySelector('.sudoku-tile-menu') !== null,
+  ])
+}
+
+async function forget(number: string): Promise<void> {
+  const tile = [...document.querySelectorAll('.sudoku-tile')].find(
+    (element) => element.querySelector('.sudoku-tile-number')?.textContent === number,
+  )
+  tile!.querySelector<HTMLElement>('.sudoku-tile-menu')!.click()
+  await settle()
+  const entry = document.querySelector<HTMLElement>('.v-menu.v-overlay--active .v-list-item')!
+  expect(entry.textContent).toBe('Forget')
+  entry.click()
+  await settle()
+}
+
+describe('SudokuCollectionList filters and numbering', () => {
+  test.each([
+    ['unsolved', ['virgin', 'playing'], [
+      ['1', '', false], ['2', '05:07', true], ['4', '', false], ['5', '00:00', true],
+    ]],
+    // Numbered by place in the whole collection, not from 1.
+    ['solved', ['solved'], [['3', '1:02:03', true], ['6', '00:42', true]]],
+    ['virgin only', ['virgin'], [['1', '', false], ['4', '', false]]],
+  ] as const)('the %s tiles', async (_, filters, expected) => {
+    const p = library()
+    await list(p, [...filters])
+    expect(tiles()).toEqual(expected)
+  })
+
+  test('with filters the whole list of places and ids is logged; without, every puzzle is listed and nothing logged', async () => {
+    const p = library()
+    const lines: unknown[][] = []
+    const stop = log.listen((_, args) => lines.push(args))
+    await list(p, ['solved'])
+    expect(lines).toEqual([[p.sudokus.map((id, position) => [position, id])]])
+    lines.length = 0
+    document.body.innerHTML = ''
+    await list(p)
+    stop()
+    expect(lines).toEqual([])
+    expect(tiles().map(([number]) => number)).toEqual(['1', '2', '3', '4', '5', '6'])
+  })
+
+  test('a collection id that names nothing lists no tile', async () => {
+    const p = library()
+    await list({ ...p, id: 99 }, ['virgin', 'playing'])
+    expect(document.querySelectorAll('.sudoku-tile-place')).toHaveLength(0)
+  })
+})
+
+describe('SudokuCollectionList tiles', () => {
+  test('a tile is built only once half of its place is in view, and then stays', async () => {
+    const p = library()
+    await list(p, undefined, false)
+    expect(document.querySelectorAll('.sudoku-tile-place')).toHaveLength(6)
+    expect(tiles()).toEqual([])
+    expect(FakeIntersectionObserver.instances[0].threshold).toBe(0.5)
+    const third = (place: Element) => (place as HTMLElement).dataset.id === String(p.sudokus[2])
+    FakeIntersectionObserver.show(0.3, third)
+    await settle()
+    expect(tiles()).toEqual([])
+    FakeIntersectionObserver.show(0.5, third)
+    await settle()
+    expect(tiles().map(([number]) => number)).toEqual(['3'])
+    // Out of view again, it is not taken down.
+    FakeIntersectionObserver.show(0, third)
+    await settle()
+    expect(tiles().map(([number]) => number)).toEqual(['3'])
+  })
+
+  test('a tap on a tile opens its puzzle; a tap on its menu does not', async () => {
+    const p = library()
+    const wrapper = await list(p)
+    document.querySelectorAll<HTMLElement>('.sudoku-tile-button')[1].click()
+    expect(wrapper.emitted('open_sudoku')).toEqual([[p.sudokus[1]]])
+    document.querySelectorAll<HTMLElement>('.sudoku-tile-menu')[0].click()
+    await settle()
+    expect(wrapper.emitted('open_sudoku')).toHaveLength(1)
+    expect(document.querySelector('.v-menu.v-overlay--active')?.textContent).toBe('Forget')
+  })
+
+  test('previews follow the settings: the current board, and no preview when switched off', async () => {
+    const p = library()
+    await list(p, ['virgin', 'playing'])
+    const previews = document.querySelectorAll('.preview-sudoku-board')
+    expect(previews).toHaveLength(4)
+    // Puzzle 2 shows the board as played, the player's 9 in the last cell.
+    expect(previews[1].querySelectorAll('.preview-sudoku-board-cell')[80].className).toContain('cell-filled')
+    document.body.innerHTML = ''
+    SettingsStore().set_property('show_board_preview', false)
+    await list(p, ['virgin', 'playing'])
+    expect(document.querySelectorAll('.preview-sudoku-board')).toHaveLength(0)
+    expect(tiles()).toHaveLength(4)
+  })
+})
+
+describe('SudokuCollectionList Forget', () => {
+  test('in the unsolved tiles the puzzle stays in place with no time, no menu and its starting board', async () => {
+    const p = library()
+    await list(p, ['virgin', 'playing'])
+    await forget('2')
+    expect(p.database.sudoku_state(p.sudokus[1])).toBe('virgin')
+    expect(p.database.sudoku_play_time(p.sudokus[1])).toBe(0)
+    expect(tiles()).toEqual([['1', '', false], ['2', '', false], ['4', '', false], ['5', '00:00', true]])
+    const cells = document.querySelectorAll('.preview-sudoku-board')[1].querySelectorAll('.preview-sudoku-board-cell')
+    expect(cells[80].className).toContain('cell-empty')
+  })
+
+  test('a solved puzzle leaves the solved tiles at once, without being asked', async () => {
+    const p = library()
+    await list(p, ['solved'])
+    await forget('3')
+    expect(tiles()).toEqual([['6', '00:42', true]])
+    expect(p.database.sudoku_state(p.sudokus[2])).toBe('virgin')
+    expect(p.database.sudoku_original(p.sudokus[2])?.serialize()).toBe(START)
+    expect(document.querySelector('.v-dialog.v-overlay--active')).toBeNull()
+  })
+})
