@@ -53,19 +53,29 @@ const DECODE = new Uint16Array(1 << 16).fill(NOT_BASE32768)
 ENCODE_15.forEach((code, value) => (DECODE[code] = value))
 ENCODE_7.forEach((code, value) => (DECODE[code] = SEVEN_BIT | value))
 
-// Short texts are quickest built in one fromCharCode call, long ones by
-// TextDecoder (the text holds no surrogates, so nothing is replaced).
+// Short texts are quickest built from a plain array in one fromCharCode call,
+// long ones by TextDecoder (the text holds no surrogates, so nothing is replaced).
 const LONG_TEXT = 2048
 const utf16 = new TextDecoder('utf-16le')
 
-function units_to_text(units: Uint16Array): string {
-  if (units.length < LONG_TEXT) return String.fromCharCode.apply(null, units as unknown as number[])
+function base32768_encode(bytes: Uint8Array): string {
+  return encode_bytes(bytes, bytes.length)
+}
+
+/** Encodes the first `length` bytes. */
+function encode_bytes(bytes: Uint8Array, length: number): string {
+  const count = Math.ceil((length * 8) / 15)
+  if (count < LONG_TEXT) {
+    const units = new Array<number>(count)
+    encode_into(bytes, length, units)
+    return String.fromCharCode.apply(null, units)
+  }
+  const units = new Uint16Array(count)
+  encode_into(bytes, length, units)
   return utf16.decode(units)
 }
 
-function base32768_encode(bytes: Uint8Array): string {
-  const length = bytes.length
-  const units = new Uint16Array(Math.ceil((length * 8) / 15))
+function encode_into(bytes: Uint8Array, length: number, units: number[] | Uint16Array): void {
   // 15 bytes make exactly 8 characters: take them in such blocks while they last.
   const blocks = length - (length % 15)
   let u = 0
@@ -112,9 +122,8 @@ function base32768_encode(bytes: Uint8Array): string {
     const size = bits <= 7 ? 7 : 15
     const padding = size - bits
     const value = ((pending << padding) | ((1 << padding) - 1)) & ((1 << size) - 1)
-    units[u++] = size === 7 ? ENCODE_7[value] : ENCODE_15[value]
+    units[u] = size === 7 ? ENCODE_7[value] : ENCODE_15[value]
   }
-  return units_to_text(units)
 }
 
 function base32768_decode(text: string): Uint8Array {
@@ -206,22 +215,25 @@ function unpack_integer(bytes: Uint8Array): number {
   return value
 }
 
+/** The packed bytes of the board being packed; 41 is the most a board needs. */
+const packed = new Uint8Array(41)
+
+/** A digit of the board text, refusing anything else: a stored board holds digits only. */
 function digit_at(board: string, p: number): number {
-  return board.charCodeAt(p) - DIGIT_0
+  const digit = board.charCodeAt(p) - DIGIT_0
+  if (digit >= 0 && digit <= 9) return digit
+  throw new Error('A stored board holds only the digits 0 to 9, not ' + JSON.stringify(board[p]))
 }
 
-function pack_board(board: string): Uint8Array {
+/** Packs the board into `packed`; gives the number of bytes. */
+function pack_board(board: string): number {
   if (board.length !== BOARD_CELLS) throw new Error('Board must be 81 (9x9) chars')
-  for (let p = 0; p < BOARD_CELLS; p++) {
-    const digit = digit_at(board, p)
-    if (!(digit >= 0 && digit <= 9)) throw new Error('A stored board holds only the digits 0 to 9, not ' + JSON.stringify(board[p]))
-  }
-  const bytes = new Uint8Array(41)
+  const last = BOARD_CELLS - 1
   let b = 0
   let p = 0
-  while (p < BOARD_CELLS) {
+  while (p < last) {
     const digit = digit_at(board, p)
-    const next = p + 1 < BOARD_CELLS ? digit_at(board, p + 1) : -1
+    const next = digit_at(board, p + 1)
     if (digit === 0 && next === 0) {
       let run = 2
       p += 2
@@ -229,19 +241,17 @@ function pack_board(board: string): Uint8Array {
         run++
         p++
       }
-      bytes[b++] = RUN_BASE + run
+      packed[b++] = RUN_BASE + run
     } else if (digit !== 0 && next === 0 && p + 2 < BOARD_CELLS && digit_at(board, p + 2) !== 0) {
-      bytes[b++] = TRIPLE_BASE + 10 * digit + digit_at(board, p + 2)
+      packed[b++] = TRIPLE_BASE + 10 * digit + digit_at(board, p + 2)
       p += 3
-    } else if (next >= 0) {
-      bytes[b++] = 10 * digit + next
-      p += 2
     } else {
-      bytes[b++] = digit
-      p += 1
+      packed[b++] = 10 * digit + next
+      p += 2
     }
   }
-  return bytes.subarray(0, b)
+  if (p === last) packed[b++] = digit_at(board, last)
+  return b
 }
 
 function unpack_board(bytes: Uint8Array): number[] {
@@ -277,7 +287,7 @@ export const Compressor = {
 
   /** An 81-digit board text as its packed bytes in Base32768: at most 22 characters. */
   compress_sudoku(board: string): string {
-    return base32768_encode(pack_board(board))
+    return encode_bytes(packed, pack_board(board))
   },
 
   /** The 81 digits of a packed board (more or fewer when the text was not made by compress_sudoku). */
