@@ -1,0 +1,242 @@
+// @vitest-environment jsdom
+// jsdom's XML parser refuses malformed input as the browser's does; happy-dom lets trailing junk pass.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { BOARD_LENGTH_ERROR } from '../model/Sudoku'
+import { MemoryStore } from '../storage/KeyValueStore'
+import { COLLECTIONS_META, MAIN_METADATA, SudokuDatabase } from '../storage/SudokuDatabase'
+import { Compressor } from '../storage/Compressor'
+import type { CollectionJson } from '../model/SudokuCollection'
+import {
+  DECLARATIONS_ERROR,
+  ImportedCollection,
+  NOT_XML_ERROR,
+  OPENSUDOKU_ELEMENTS,
+  missing_data_error,
+  missing_element_error,
+} from './ImportedCollection'
+import { opensudoku_document } from './fixtures/large_document'
+
+const FIXTURES: Record<string, string> = import.meta.glob('./fixtures/*.xml', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
+const fixture = (name: string): string => {
+  const text = FIXTURES[`./fixtures/${name}.xml`]
+  if (text === undefined) throw new Error(`no fixture ${name}`)
+  return text
+}
+
+const B1 = '003020600900305001001806400008102900700000008006708200002609500800203009005010300'
+const B2 = '200080300060070084030500209000105408000000000402706000301007040720040060004010003'
+const B3 = '000000907000420180000705026100904000050000040000507009920108000034059000507000000'
+
+const fresh_database = () => {
+  const store = new MemoryStore()
+  return { store, db: new SudokuDatabase(store) }
+}
+
+/** The records exactly as the store holds them (exporting them again would stamp a missing date). */
+const stored_records = (store: MemoryStore) => Compressor.decompress_json(store.get(COLLECTIONS_META) ?? '') as CollectionJson[]
+
+beforeEach(() => {
+  // Every save logs all the records; a 10,000-game one would flood the output.
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('reading a document', () => {
+  test('a typical document gives its metadata and its boards in document order', () => {
+    const collection = ImportedCollection.parse_opensudoku(fixture('typical'))
+    expect(collection.metadata).toEqual({
+      name: 'Three Boards',
+      author: 'A. Setter',
+      description: 'Three boards',
+      created: new Date('2009-09-16T00:00:00.000Z'),
+      level: 'unknown',
+      source: 'https://puzzles.example/three',
+    })
+    expect(collection.sudokus.map(s => s.serialize())).toEqual([B1, B2, B3])
+  })
+
+  test.each([
+    ['empty-name', { name: 'Unnamed' }, 1],
+    ['empty-created', { created: null }, 1],
+    ['no-games', { name: 'Nothing To Play' }, 0],
+    // Another root, elements nested anywhere, text untrimmed with its entities and CDATA, a date with a time,
+    // and a level that is never read.
+    [
+      'other-root',
+      {
+        name: "Tom & Jerry's <best> ",
+        description: '',
+        created: new Date('2009-09-16T12:30:00.000Z'),
+        level: 'unknown',
+        source: 'https://puzzles.example/hard',
+      },
+      2,
+    ],
+  ])('%s', (name, metadata, games) => {
+    const collection = ImportedCollection.parse_opensudoku(fixture(name))
+    expect(collection.metadata).toMatchObject(metadata)
+    expect(collection.sudokus).toHaveLength(games)
+  })
+
+  test('a board with spaces for empty cells reads them as zeros', () => {
+    const [first] = ImportedCollection.parse_opensudoku(fixture('spaced-board')).sudokus
+    expect(first.serialize()).toBe(B1)
+  })
+
+  test('a creation text that is no date gives an invalid time', () => {
+    const { created } = ImportedCollection.parse_opensudoku(fixture('created-no-date')).metadata
+    expect(created).toBeInstanceOf(Date)
+    expect(created?.getTime()).toBeNaN()
+  })
+})
+
+describe('saving', () => {
+  test('stores the boards under new ids and registers one record', () => {
+    const { store, db } = fresh_database()
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(db)
+
+    expect(stored_records(store)).toEqual([
+      {
+        id: 1,
+        name: 'Three Boards',
+        author: 'A. Setter',
+        description: 'Three boards',
+        created: '2009-09-16T00:00:00.000Z',
+        level: 'unknown',
+        source: 'https://puzzles.example/three',
+        sudokus: [1, 2, 3],
+      },
+    ])
+    expect([1, 2, 3].map(id => db.sudoku_original(id)?.serialize())).toEqual([B1, B2, B3])
+    expect(db.sudoku_state(1)).toBe('virgin')
+  })
+
+  test('the same file twice gives two collections with separate puzzles', () => {
+    const { store, db } = fresh_database()
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(db)
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(db)
+    expect(stored_records(store).map(r => [r.id, r.name, r.sudokus])).toEqual([
+      [1, 'Three Boards', [1, 2, 3]],
+      [2, 'Three Boards', [4, 5, 6]],
+    ])
+    expect(db.sudoku_original(5)?.serialize()).toBe(B2)
+  })
+
+  test('a document without games gives an empty collection and hands out no sudoku id', () => {
+    const { store, db } = fresh_database()
+    ImportedCollection.parse_opensudoku(fixture('no-games')).save(db)
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(db)
+    expect(stored_records(store).map(r => r.sudokus)).toEqual([[], [1, 2, 3]])
+    expect(db.collection(1)?.count).toBe(0)
+  })
+
+  test.each([
+    // No creation date: the stored record carries the time it was saved.
+    ['empty-created', '2024-05-06T07:08:09.000Z'],
+    ['created-no-date', null],
+  ])('%s is stored with the creation time %s', (name, created) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2024-05-06T07:08:09.000Z'))
+    const { store, db } = fresh_database()
+    ImportedCollection.parse_opensudoku(fixture(name)).save(db)
+    expect(stored_records(store)[0].created).toBe(created)
+  })
+})
+
+describe('a store that refuses to save', () => {
+  const quota_error = () => new DOMException('The store is full.', 'QuotaExceededError')
+
+  test('while the boards are written: the error reaches the caller and the store is as before', () => {
+    const used = (store: MemoryStore) => [...store.entries].reduce((units, [key, value]) => units + key.length + value.length, 0)
+    const measured = fresh_database()
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(measured.db)
+    // Room for one more board, not for a hundred.
+    const store = new MemoryStore(used(measured.store) + 40)
+    const db = new SudokuDatabase(store)
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(db)
+    const before = new Map(store.entries)
+    expect(() => ImportedCollection.parse_opensudoku(opensudoku_document(100)).save(db)).toThrow(/exceeded the quota/)
+    expect(store.entries).toEqual(before)
+  })
+
+  test('while the record is written: no board of the collection is left behind', () => {
+    const { store, db } = fresh_database()
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(db)
+    const before = new Map(store.entries)
+    const set = store.set.bind(store)
+    const refusal = quota_error()
+    store.set = (key, value) => {
+      if (key === COLLECTIONS_META) throw refusal
+      set(key, value)
+    }
+    expect(() => ImportedCollection.parse_opensudoku(opensudoku_document(100)).save(db)).toThrow(refusal)
+
+    // Only the counters moved on; the ids they passed are never handed out again.
+    const { [MAIN_METADATA]: _, ...rest } = Object.fromEntries(store.entries)
+    const { [MAIN_METADATA]: __, ...rest_before } = Object.fromEntries(before)
+    expect(rest).toEqual(rest_before)
+    expect([...db.get_collections().keys()]).toEqual([1])
+  })
+})
+
+const typical = fixture('typical')
+const without = (element: string) => typical.replace(new RegExp(`<${element}>[^<]*</${element}>`), '')
+
+describe('refused documents', () => {
+  test.each([
+    ...OPENSUDOKU_ELEMENTS.map(element => [`no ${element} element`, without(element), missing_element_error(element)]),
+    ['missing-author', fixture('missing-author'), missing_element_error('author')],
+    ['game-without-data', fixture('game-without-data'), missing_data_error(3)],
+    ['short-board', fixture('short-board'), BOARD_LENGTH_ERROR],
+    ['letter-in-board', fixture('letter-in-board'), 'Game 2: Board text holds "x" at position 40; only digits and spaces are allowed'],
+    ['not-xml', fixture('not-xml'), NOT_XML_ERROR],
+    ['empty file', '', NOT_XML_ERROR],
+    ['cut-off', fixture('cut-off'), NOT_XML_ERROR],
+    ['trailing-junk', fixture('trailing-junk'), NOT_XML_ERROR],
+    ['undefined-entity', fixture('undefined-entity'), NOT_XML_ERROR],
+    ['entity-expansion', fixture('entity-expansion'), DECLARATIONS_ERROR],
+    ['doctype-only', fixture('doctype-only'), DECLARATIONS_ERROR],
+  ])('%s fails and stores nothing', (_, text, message) => {
+    const { store, db } = fresh_database()
+    ImportedCollection.parse_opensudoku(typical).save(db)
+    const before = new Map(store.entries)
+    expect(() => ImportedCollection.parse_opensudoku(text).save(db)).toThrow(new Error(message))
+    expect(store.entries).toEqual(before)
+  })
+
+  test('the declaration test comes before the parser sees the text', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    expect(() => ImportedCollection.parse_opensudoku(fixture('entity-expansion'))).toThrow(DECLARATIONS_ERROR)
+    expect(parse).not.toHaveBeenCalled()
+    parse.mockRestore()
+  })
+})
+
+describe('a large document', () => {
+  test('10,000 games are stored in one batch with the metadata written once for it', () => {
+    const { store, db } = fresh_database()
+    const collection = ImportedCollection.parse_opensudoku(opensudoku_document(10_000))
+    const writes: string[] = []
+    const set = store.set.bind(store)
+    store.set = (key, value) => {
+      writes.push(key)
+      set(key, value)
+    }
+    const batch = vi.spyOn(db, 'add_sudoku_batch')
+    collection.save(db)
+
+    expect(batch).toHaveBeenCalledTimes(1)
+    expect(writes.filter(key => key.startsWith('ORG'))).toEqual(Array.from({ length: 10_000 }, (_, i) => `ORG${i + 1}`))
+    expect(writes.filter(key => !key.startsWith('ORG'))).toEqual(['UwU', 'UwU', 'COL'])
+    expect(db.sudoku_original(10_000)?.serialize()).toBe(String(9_999).padStart(81, '0'))
+    expect(stored_records(store)[0].sudokus).toHaveLength(10_000)
+  })
+})

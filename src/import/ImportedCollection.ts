@@ -1,0 +1,158 @@
+import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
+import { SudokuCollection } from '../model/SudokuCollection'
+import { database } from '../storage/database'
+import type { SudokuDatabase } from '../storage/SudokuDatabase'
+
+/** What an imported collection says about itself; its record is made from this when it is saved. */
+export interface ImportedMetadata {
+  name: string
+  author: string
+  description: string
+  /** Null when the document gives none; an invalid date when its text denotes none. */
+  created: Date | null
+  level: string
+  source: string
+}
+
+/** What an imported collection is made from: any of these; absent ones take their defaults. */
+export type ImportedInput = Partial<ImportedMetadata> & { sudokus?: Sudoku[] }
+
+/** The five elements every OpenSudoku document must hold. */
+export const OPENSUDOKU_ELEMENTS = ['name', 'author', 'description', 'created', 'sourceURL'] as const
+
+export const NOT_XML_ERROR = 'The file is not a valid OpenSudoku XML document.'
+export const DECLARATIONS_ERROR =
+  'The file declares a DOCTYPE or ENTITY, which OpenSudoku collections never need; it was not read.'
+
+export const missing_element_error = (element: string): string =>
+  `The document has no "${element}" element; it is not a valid OpenSudoku collection.`
+export const missing_data_error = (game: number): string =>
+  `Game ${game} has no "data" attribute, so it holds no board; it is not a valid OpenSudoku collection.`
+
+// The browser's parser expands one large entity referenced many times without any limit and
+// freezes the page while it does; a collection has no use for a DTD, so none is parsed at all.
+const DECLARATION = /<!(DOCTYPE|ENTITY)/i
+
+function read_document(text: string): Element {
+  if (DECLARATION.test(text)) throw new Error(DECLARATIONS_ERROR)
+  const document = new DOMParser().parseFromString(text, 'application/xml')
+  // Browsers put the error inside whatever they managed to read, so the elements before it would
+  // still be found: a cut-off file must not pass as a shorter collection.
+  if (document.getElementsByTagName('parsererror').length > 0) throw new Error(NOT_XML_ERROR)
+  return document.documentElement
+}
+
+type OpenSudokuElement = (typeof OPENSUDOKU_ELEMENTS)[number]
+
+interface DocumentParts {
+  /** The first element of each name, in document order. */
+  named: Map<string, Element>
+  games: Element[]
+}
+
+const WANTED: ReadonlySet<string> = new Set(OPENSUDOKU_ELEMENTS)
+
+/**
+ * Every element below the root, in document order, in one pass. A live element list would do
+ * the same in the browser, but the test DOM rebuilds it on every index: quadratic in the games.
+ * The walk climbs back up instead of recursing, so no depth of nesting can overflow the stack.
+ */
+function read_parts(root: Element): DocumentParts {
+  const named = new Map<string, Element>()
+  const games: Element[] = []
+  let node = root.firstElementChild
+  while (node !== null) {
+    const tag = node.tagName
+    if (tag === 'game') games.push(node)
+    else if (WANTED.has(tag) && !named.has(tag)) named.set(tag, node)
+    let next: Element | null = node.firstElementChild
+    while (next === null && node !== root) {
+      next = node.nextElementSibling
+      node = node.parentElement as Element
+    }
+    node = next
+  }
+  return { named, games }
+}
+
+function element_text(parts: DocumentParts, element: OpenSudokuElement): string {
+  const found = parts.named.get(element)
+  if (found === undefined) throw new Error(missing_element_error(element))
+  return found.textContent ?? ''
+}
+
+function read_created(text: string): Date | null {
+  // A date alone (2009-09-16) is midnight UTC of that day; anything else is whatever Date makes of it.
+  return text === '' ? null : new Date(text.trim())
+}
+
+const PLAIN_BOARD = /^[0-9]{81}$/
+const ZERO = 48
+
+function read_board(game: Element, position: number): Sudoku {
+  const data = game.getAttribute('data')
+  if (data === null) throw new Error(missing_data_error(position))
+  // Nearly every board is 81 plain digits: reading those here is several times faster than
+  // the board's general reader, which a large file would feel. Anything else goes to the board.
+  if (PLAIN_BOARD.test(data)) {
+    const cells = new Array<number>(BOARD_CELLS)
+    for (let i = 0; i < BOARD_CELLS; i++) cells[i] = data.charCodeAt(i) - ZERO
+    return new Sudoku(cells)
+  }
+  try {
+    return new Sudoku(data)
+  } catch (error) {
+    // The length message is the board's own; anything else the board refuses is pinned to its game.
+    if (!(error instanceof Error) || error.message === BOARD_LENGTH_ERROR) throw error
+    throw new Error(`Game ${position}: ${error.message}`)
+  }
+}
+
+/**
+ * A collection read from an OpenSudoku document: its description and its boards,
+ * which are not stored until `save()`.
+ */
+export class ImportedCollection {
+  metadata: ImportedMetadata
+  sudokus: Sudoku[]
+
+  constructor(fields: ImportedInput = {}) {
+    this.metadata = {
+      name: fields.name ?? 'Unnamed',
+      author: fields.author ?? '',
+      description: fields.description ?? '',
+      created: fields.created ?? null,
+      level: fields.level ?? 'unknown',
+      source: fields.source ?? 'unknown',
+    }
+    this.sudokus = fields.sudokus ?? []
+  }
+
+  /** Reads a document; fails with a message for the player when it is no OpenSudoku collection. Stores nothing. */
+  static parse_opensudoku(text: string): ImportedCollection {
+    const parts = read_parts(read_document(text))
+    const name = element_text(parts, 'name')
+    const author = element_text(parts, 'author')
+    const description = element_text(parts, 'description')
+    const created = read_created(element_text(parts, 'created'))
+    const source = element_text(parts, 'sourceURL')
+    const sudokus = parts.games.map((game, i) => read_board(game, i + 1))
+    return new ImportedCollection({ name: name === '' ? 'Unnamed' : name, author, description, created, source, sudokus })
+  }
+
+  /**
+   * Stores the boards in one batch and registers the collection with their new ids.
+   * A store failure reaches the caller as it is, and leaves no board of this collection behind.
+   */
+  save(db: SudokuDatabase = database()): void {
+    const ids = db.add_sudoku_batch(this.sudokus)
+    try {
+      db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+    } catch (error) {
+      // The counter has moved past these ids, so nothing would ever write over them: in a store
+      // that was full they would keep the space that the player needs for the next try.
+      for (const id of ids) db.delete_sudoku(id)
+      throw error
+    }
+  }
+}
