@@ -1,0 +1,362 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { RouterView } from 'vue-router'
+import { VApp } from 'vuetify/components'
+import { log } from '../log'
+import { Sudoku } from '../model/Sudoku'
+import { make_test_plugins, type TestPlugins } from '../shell/testing'
+import { SettingsStore } from '../storage/SettingsStore'
+import { CounterStore } from './CounterStore'
+import Keypad from './Keypad.vue'
+import SudokuBoard from './SudokuBoard.vue'
+import type { KeypadCommand } from './SudokuGame'
+import WinnerWinnerChickenDinner from './WinnerWinnerChickenDinner.vue'
+
+// A solved board (each row the one above shifted) with three cells left open:
+// 0 (needs 1), 1 (needs 2) and 80 (needs 8).
+const SOLUTION = Array.from({ length: 81 }, (_, i) => {
+  const r = Math.floor(i / 9)
+  return ((r * 3 + Math.floor(r / 3) + (i % 9)) % 9) + 1
+})
+const START = SOLUTION.map((d, i) => ([0, 1, 80].includes(i) ? 0 : d)).join('')
+const NOW = new Date(2024, 4, 1, 10, 0, 0).getTime()
+
+let p: TestPlugins
+let shown: VueWrapper[] = []
+let logged: string[]
+let stop_listening: () => void
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  p = make_test_plugins()
+  logged = []
+  stop_listening = log.listen((_, args) => logged.push(args.map(String).join(' ')))
+})
+afterEach(() => {
+  for (const app of shown) app.unmount()
+  shown = []
+  stop_listening()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function store_puzzle(): number {
+  return p.database.add_sudoku_batch([new Sudoku(START)])[0]
+}
+
+/** The game screen as the app shows it: reached by its route, below the top bar. */
+async function open_game(sudoid: number | string) {
+  await p.router.push({ name: 'sudoku', params: { sudoid: String(sudoid) } })
+  const app: VueWrapper = mount(defineComponent({ render: () => h(VApp, () => h(RouterView)) }), { global: { plugins: p.plugins } })
+  shown.push(app)
+  await flushPromises()
+  const board = () => app.findComponent(SudokuBoard)
+  const keypad = () => app.findComponent(Keypad)
+  return {
+    app,
+    board,
+    keypad,
+    cell: (i: number) => board().props('sudoku')!.board[i],
+    /** The pencil-mark text of what the board shows. */
+    marks: () => board().props('hints')!.serialize(),
+    async press(...commands: KeypadCommand[]) {
+      for (const command of commands) {
+        keypad().vm.$emit('fire', command)
+        await nextTick()
+      }
+    },
+    async tap(...cells: number[]) {
+      for (const cell of cells) {
+        board().vm.$emit('select', cell)
+        await nextTick()
+      }
+    },
+  }
+}
+
+async function leave() {
+  await p.router.push({ name: 'home' })
+  await flushPromises()
+}
+
+const stored = (id: number) => ({
+  board: p.database.sudoku_modified(id)!.serialize(),
+  hints: p.database.sudoku_hints(id).serialize(),
+  undo: p.database.sudoku_undo(id).serialize(),
+  time: p.database.sudoku_play_time(id),
+  date: p.database.sudoku_solved_date(id)?.getTime(),
+  hints_key: p.store.get(`SHI${id}`),
+  undo_key: p.store.get(`UND${id}`),
+})
+
+describe('number-first entry', () => {
+  test('a selected digit fills a tapped cell, a second tap empties it; each change is one undo entry', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.press(5)
+    await game.tap(0)
+    expect([game.cell(0), game.board().props('selected')]).toEqual([5, 0])
+    await game.tap(0)
+    expect(game.cell(0)).toBe(0)
+    await leave()
+    expect(stored(id).undo).toBe('0b0:5|0b5:0')
+  })
+
+  test('a tap with nothing selected only selects; a digit then clears the cell selection and changes nothing', async () => {
+    const game = await open_game(store_puzzle())
+    await game.tap(1)
+    expect([game.cell(1), game.board().props('selected')]).toEqual([0, 1])
+    await game.press(5)
+    expect([game.cell(1), game.board().props('selected'), game.keypad().props('selected')]).toEqual([0, -1, 5])
+  })
+
+  test.each([
+    ['a digit', 5 as KeypadCommand, 5],
+    ['the clear key', 'clear' as KeypadCommand, 0],
+  ])('%s pressed twice leaves nothing selected', async (_, key, first) => {
+    const game = await open_game(store_puzzle())
+    await game.press(key)
+    expect(game.keypad().props('selected')).toBe(first)
+    await game.press(key)
+    expect(game.keypad().props('selected')).toBe(-1)
+  })
+
+  test('with the clear key, a tap empties a filled cell and does nothing to an empty one', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.press(4)
+    await game.tap(0)
+    await game.press('clear')
+    await game.tap(0, 1)
+    expect([game.cell(0), game.cell(1)]).toEqual([0, 0])
+    await leave()
+    expect(stored(id).undo).toBe('0b0:4|0b4:0')
+  })
+})
+
+describe('pencil mode', () => {
+  test('a selected digit adds a mark on the first tap and deletes it on the second; the board stays', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.press('hinting', 5)
+    expect(game.keypad().props()).toMatchObject({ selected: 5, hinting: true })
+    await game.tap(0)
+    expect(game.marks()).toBe('0:5')
+    await game.press(3)
+    await game.tap(0)
+    expect(game.marks()).toBe('0:53')
+    await game.press(5)
+    await game.tap(0)
+    expect(game.marks()).toBe('0:3')
+    expect(game.cell(0)).toBe(0)
+    await leave()
+    expect(stored(id)).toMatchObject({ undo: '0h0:5|0h0:3|0h5:0', board: START })
+  })
+
+  test('the clear key clears what a cell shows: its digit, or else its marks', async () => {
+    const game = await open_game(store_puzzle())
+    await game.press('hinting', 7)
+    await game.tap(0)
+    await game.press(8)
+    await game.tap(0)
+    await game.press('hinting', 2)
+    await game.tap(0)
+    await game.press('hinting', 'clear')
+    await game.tap(0)
+    expect([game.cell(0), game.marks()]).toEqual([0, '0:78'])
+    await game.tap(0)
+    expect(game.marks()).toBe('')
+    // Undo brings the marks back one by one, the newest removal first.
+    await game.press('undo')
+    expect(game.marks()).toBe('0:8')
+  })
+})
+
+describe('undo', () => {
+  test('takes back a digit, an added mark and a deleted mark, newest first', async () => {
+    const game = await open_game(store_puzzle())
+    await game.press(9)
+    await game.tap(1)
+    await game.press('hinting', 4)
+    await game.tap(0, 0) // add, then delete
+    await game.press('undo')
+    expect(game.marks()).toBe('0:4')
+    await game.press('undo')
+    expect(game.marks()).toBe('')
+    await game.press('undo')
+    expect(game.cell(1)).toBe(0)
+  })
+
+  test('on an empty history it changes nothing, still clears the cell selection and logs the press', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.tap(1)
+    await game.press('undo')
+    expect(game.board().props('selected')).toBe(-1)
+    expect(logged).toContain('KEYPAD pressed undo')
+    await leave()
+    expect(stored(id)).toMatchObject({ board: START, undo: '' })
+  })
+})
+
+describe('solving', () => {
+  test('the last cell completing a clean board stops the clock, saves with the date and shows the win panel', async () => {
+    const id = store_puzzle()
+    p.database.edit_sudoku_play_time(id, 60_000)
+    const game = await open_game(id)
+    await game.press('hinting', 3)
+    await game.tap(80)
+    await game.press('hinting', 1)
+    await game.tap(0)
+    await game.press(2)
+    vi.setSystemTime(NOW + 5_000)
+    await game.tap(1)
+    expect(CounterStore().is_active).toBe(true)
+    await game.press(8)
+    logged = []
+    await game.tap(80)
+    expect(CounterStore().is_active).toBe(false)
+    expect(logged).toContain(`Saving to disk: ${id}`)
+    expect(stored(id)).toMatchObject({
+      board: SOLUTION.join(''),
+      time: 65_000,
+      date: NOW + 5_000,
+      hints_key: null,
+      undo_key: null,
+    })
+    expect(game.app.findComponent(Keypad).exists()).toBe(false)
+    const panel = game.app.findComponent(WinnerWinnerChickenDinner)
+    expect(panel.props('time')).toBe(65_000)
+    expect(panel.text()).toContain('1min 5s')
+
+    // Later taps do nothing, not even a log line.
+    logged = []
+    await game.tap(1)
+    expect([game.cell(1), game.board().props('selected'), logged]).toEqual([2, 80, []])
+
+    // Leaving, even days later, keeps the moment of the solve.
+    vi.setSystemTime(NOW + 3 * 86_400_000)
+    await leave()
+    expect(stored(id)).toMatchObject({ date: NOW + 5_000, time: 65_000 })
+  })
+
+  test('a full board with a duplicate left is not solved and the clock keeps running', async () => {
+    const game = await open_game(store_puzzle())
+    await game.press(2)
+    await game.tap(0)
+    await game.press(1)
+    await game.tap(1)
+    await game.press(8)
+    await game.tap(80)
+    // The two digits swapped clash with the givens below them in columns 0 and 1.
+    expect(game.board().props('mistakes')).toEqual(new Set([0, 27, 1, 73]))
+    expect(CounterStore().is_active).toBe(true)
+    expect(game.app.findComponent(Keypad).exists()).toBe(true)
+  })
+})
+
+describe('entering and leaving', () => {
+  test('leaving and entering again restores board, marks, undo and play time; selection and pencil mode start fresh', async () => {
+    const id = store_puzzle()
+    let game = await open_game(id)
+    await game.press(2)
+    await game.tap(1)
+    await game.press('hinting', 7)
+    await game.tap(0)
+    vi.setSystemTime(NOW + 42_000)
+    await leave()
+    expect(CounterStore().miliseconds()).toBe(0)
+    expect(p.database.sudoku_state(id)).toBe('playing')
+
+    game = await open_game(id)
+    expect(game.cell(1)).toBe(2)
+    expect(game.marks()).toBe('0:7')
+    expect(game.keypad().props()).toMatchObject({ selected: -1, hinting: false })
+    expect(CounterStore().is_active).toBe(true)
+    vi.setSystemTime(NOW + 50_000)
+    expect(CounterStore().miliseconds()).toBe(50_000)
+    await game.press('undo', 'undo')
+    expect([game.cell(1), game.marks()]).toEqual([0, ''])
+  })
+
+  test('entering an unplayed puzzle and leaving at once stores its play time and board', async () => {
+    const id = store_puzzle()
+    await open_game(id)
+    vi.setSystemTime(NOW + 1_500)
+    await leave()
+    expect(stored(id)).toMatchObject({ time: 1_500, board: START })
+    expect(p.database.sudoku_state(id)).toBe('playing')
+  })
+
+  test('a solved puzzle opens with the win panel and a still clock', async () => {
+    const id = store_puzzle()
+    p.database.edit_sudoku_modified(id, new Sudoku(SOLUTION))
+    p.database.edit_sudoku_play_time(id, 725_999)
+    p.database.edit_sudoku_solved_date(id, new Date(2023, 2, 9, 7, 5))
+    const game = await open_game(id)
+    expect(CounterStore().is_active).toBe(false)
+    expect(CounterStore().miliseconds()).toBe(725_999)
+    expect(game.app.findComponent(WinnerWinnerChickenDinner).text()).toContain('12min 5s2023-03-09 07:05')
+  })
+
+  test.each([['999'], ['0'], ['abc']])('sudoid %s names no puzzle: a short message, and nothing is saved', async (sudoid) => {
+    store_puzzle()
+    const keys_before = JSON.stringify(p.store.values().sort())
+    const game = await open_game(sudoid)
+    expect(game.app.get('[data-screen="sudoku"]').text()).toBe('This puzzle does not exist.')
+    expect(game.board().exists()).toBe(false)
+    document.dispatchEvent(new Event('visibilitychange'))
+    await leave()
+    expect(JSON.stringify(p.store.values().sort())).toBe(keys_before)
+    expect(logged.filter((line) => line.startsWith('Saving'))).toEqual([])
+  })
+
+  test('the page being hidden or closed saves the progress and leaves the clock running', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.press(1)
+    await game.tap(0)
+    vi.setSystemTime(NOW + 3_000)
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(stored(id)).toMatchObject({ time: 3_000, undo: '0b0:1' })
+    expect(CounterStore().is_active).toBe(true)
+
+    visibility.mockReturnValue('visible')
+    await game.press(2)
+    await game.tap(1)
+    vi.setSystemTime(NOW + 4_000)
+    window.dispatchEvent(new Event('pagehide'))
+    expect(stored(id)).toMatchObject({ time: 4_000, undo: '0b0:1|1b0:2' })
+    expect(CounterStore().is_active).toBe(true)
+  })
+})
+
+describe('what the settings change', () => {
+  test('highlight follows the selected digit, not the clear key, and only with highlight_numbers on', async () => {
+    const game = await open_game(store_puzzle())
+    await game.press(5)
+    expect(game.board().props('highlight')).toBe(5)
+    await game.press('clear')
+    expect(game.board().props('highlight')).toBe(-1)
+    await game.press(5)
+    SettingsStore().set_property('highlight_numbers', false)
+    await nextTick()
+    expect(game.board().props('highlight')).toBe(-1)
+  })
+
+  test('mistakes are worked out and logged only with show_mistakes on', async () => {
+    SettingsStore().set_property('show_mistakes', false)
+    const game = await open_game(store_puzzle())
+    await game.press(2)
+    await game.tap(0)
+    expect(game.board().props('mistakes')!.size).toBe(0)
+    expect(logged.filter((line) => line.startsWith('mistakes:'))).toEqual([])
+    SettingsStore().set_property('show_mistakes', true)
+    await nextTick()
+    // The 2 in cell 0 clashes with the given 2 in cell 27, below it.
+    expect(game.board().props('mistakes')).toEqual(new Set([0, 27]))
+    expect(logged.filter((line) => line.startsWith('mistakes:'))).toHaveLength(1)
+  })
+})
