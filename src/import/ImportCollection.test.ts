@@ -1,0 +1,208 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { LanguageCode } from '../locale/languages'
+import { log } from '../log'
+import { buttons, settle, shown_content } from '../shell/dialog_testing'
+import { make_test_plugins } from '../shell/testing'
+import { MemoryStore } from '../storage/KeyValueStore'
+import { SudokuDatabase } from '../storage/SudokuDatabase'
+import { use_database } from '../storage/database'
+import ImportCollection from './ImportCollection.vue'
+import messages from './ImportCollection.i18n.json'
+
+const BOARD = '003020600900305001001806400008102900700000008006708200002609500800203009005010300'
+
+function opensudoku(name: string, boards: string[], { author = true } = {}): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<opensudoku>
+  <name>${name}</name>
+  ${author ? '<author>A. Setter</author>' : ''}
+  <description></description>
+  <created>2009-09-16</created>
+  <sourceURL>https://puzzles.example/</sourceURL>
+  ${boards.map((data) => `<game data="${data}"/>`).join('\n  ')}
+</opensudoku>`
+}
+
+const file = (text: string, name = 'collection.opensudoku'): File => new File([text], name, { type: 'text/xml' })
+
+const stop_listening: (() => void)[] = []
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+  for (const stop of stop_listening.splice(0)) stop()
+})
+
+async function mount_screen(language: LanguageCode = 'en', database?: SudokuDatabase) {
+  const p = make_test_plugins({ language })
+  if (database) use_database(database)
+  await p.router.push({ name: 'settings' })
+  await p.router.push({ name: 'import_collection' })
+  const wrapper = mount(ImportCollection, { attachTo: document.body, global: { plugins: p.plugins, stubs: { transition: false } } })
+  const lines: unknown[][] = []
+  stop_listening.push(
+    log.listen((level, args) => {
+      if (args[0] === 'err') lines.push([level, ...args])
+    }),
+  )
+  /** Hands the picker's change to the screen, as the kit reports it, and waits for the outcome. */
+  async function pick(files: File | File[] | null | undefined): Promise<void> {
+    wrapper.findComponent({ name: 'VFileInput' }).vm.$emit('update:modelValue', files)
+    await flushPromises()
+    await settle()
+  }
+  return { ...p, wrapper, pick, lines }
+}
+
+function dialog_texts(): string[] {
+  const card = shown_content('.confirm-dialog')
+  if (!card) return []
+  return [card.querySelector('.confirm-title')?.textContent ?? '', card.querySelector('.confirm-message')?.textContent ?? '']
+}
+
+function snapshot(store: MemoryStore): Map<string, string> {
+  return new Map(store.entries)
+}
+
+describe('importing a picked file', () => {
+  test.each([
+    ['en', 'Three', ['Sudokus imported', 'The collection "Three" has been imported.']],
+    ['es', 'Three', ['Sudokus importados', 'La colección "Three" ha sido importada.']],
+    ['ca', 'Three', ['Sudokus importats', 'La col·lecció "Three" ha estat importada.']],
+    ['en', '', ['Sudokus imported', 'The collection "Unnamed" has been imported.']],
+  ])('in %s, a document named %j is stored and reported', async (language, name, shown) => {
+    const { pick, database, lines } = await mount_screen(language as LanguageCode)
+    await pick(file(opensudoku(name, [BOARD, BOARD, BOARD])))
+    expect(dialog_texts()).toEqual(shown)
+    const collections = [...database.get_collections().values()]
+    expect(collections.map((c) => [c.name, c.count])).toEqual([[name || 'Unnamed', 3]])
+    expect(lines).toEqual([])
+  })
+
+  test('confirming the success goes back one step; cancelling stays with the collection stored', async () => {
+    const { pick, router, database } = await mount_screen()
+    await pick(file(opensudoku('Kept', [BOARD])))
+    buttons('.confirm-dialog')[0].click() // Cancel
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('import_collection')
+    expect(database.get_collections().size).toBe(1)
+
+    // The same file again is a second collection of the same name.
+    await pick([file(opensudoku('Kept', [BOARD]))])
+    buttons('.confirm-dialog')[1].click() // Confirm
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('settings')
+    expect([...database.get_collections().values()].map((c) => c.name)).toEqual(['Kept', 'Kept'])
+  })
+
+  test('a cleared picker imports nothing and shows nothing', async () => {
+    const { pick, store } = await mount_screen()
+    await pick(undefined)
+    await pick([])
+    expect(shown_content('.confirm-dialog')).toBeNull()
+    expect(store.entries.size).toBe(0)
+  })
+
+  test('a file that cannot be read shows nothing and logs nothing', async () => {
+    const { pick, lines } = await mount_screen()
+    const unreadable = file(opensudoku('X', [BOARD]))
+    vi.spyOn(unreadable, 'text').mockRejectedValue(new DOMException('gone', 'NotReadableError'))
+    await pick(unreadable)
+    expect(shown_content('.confirm-dialog')).toBeNull()
+    expect(lines).toEqual([])
+  })
+})
+
+describe('a failing import', () => {
+  test.each([
+    ['a board of 80 digits', opensudoku('Short', [BOARD, BOARD.slice(1)]), 'Board must be 81 (9x9) chars'],
+    ['a document without author', opensudoku('No author', [BOARD], { author: false }), /"author"/],
+    ['a document with a DTD', '<!DOCTYPE x [<!ENTITY a "b">]><opensudoku/>', /DOCTYPE/],
+  ])('with %s shows "Failed import" with the reader\'s text, logs it and stores nothing', async (_case, text, error) => {
+    const { pick, store, lines } = await mount_screen()
+    await pick(file(opensudoku('Before', [BOARD])))
+    buttons('.confirm-dialog')[0].click()
+    const before = snapshot(store)
+
+    await pick(file(text))
+    const [title, message] = dialog_texts()
+    expect(title).toBe('Failed import')
+    expect(message).toMatch(error)
+    expect(lines).toEqual([['info', 'err', message]])
+    expect(snapshot(store)).toEqual(before)
+
+    // Confirming the error keeps the player here, free to pick another file.
+    buttons('.confirm-dialog')[1].click()
+    await pick(file(opensudoku('After', [BOARD])))
+    expect(dialog_texts()[1]).toBe('The collection "After" has been imported.')
+  })
+
+  test.each([
+    ['en', 'Failed import', 'The file is too large to be a sudoku collection (over 20 MB).'],
+    ['es', 'Error de importación', 'El archivo es demasiado grande para ser una colección de sudokus (más de 20 MB).'],
+    ['ca', "Error d'importació", 'El fitxer és massa gran per ser una col·lecció de sudokus (més de 20 MB).'],
+  ])('in %s, a file over 20 MB is refused before it is read', async (language, title, message) => {
+    const { pick, lines } = await mount_screen(language as LanguageCode)
+    const huge = file('<opensudoku/>')
+    Object.defineProperty(huge, 'size', { value: 20 * 1024 * 1024 + 1 })
+    const read = vi.spyOn(huge, 'text')
+    await pick(huge)
+    expect(read).not.toHaveBeenCalled()
+    expect(dialog_texts()).toEqual([title, message])
+    expect(lines).toEqual([['info', 'err', message]])
+  })
+
+  test('a store that refuses a write shows its own text, keeps what was stored and takes a later import', async () => {
+    const store = new MemoryStore(2_000)
+    const db = new SudokuDatabase(store)
+    const { pick } = await mount_screen('en', db)
+    await pick(file(opensudoku('Small', [BOARD, BOARD])))
+    buttons('.confirm-dialog')[0].click()
+    const before = snapshot(store)
+
+    await pick(file(opensudoku('Big', Array(200).fill(BOARD))))
+    expect(dialog_texts()).toEqual(['Failed import', expect.stringMatching(/^Failed to execute 'setItem' on 'Storage': .* exceeded the quota\.$/)])
+    for (const [key, value] of before) expect(store.get(key)).toBe(value)
+    expect([...db.get_collections().values()].map((c) => c.name)).toEqual(['Small'])
+    expect(db.sudoku_original(1)?.serialize()).toBe(BOARD)
+
+    buttons('.confirm-dialog')[0].click()
+    await pick(file(opensudoku('Next', [BOARD])))
+    expect(dialog_texts()[0]).toBe('Sudokus imported')
+    expect([...db.get_collections().values()].map((c) => c.name)).toEqual(['Small', 'Next'])
+  })
+})
+
+describe('the compatible sources', () => {
+  test('list their titles and addresses; the two sites open in a window of their own', async () => {
+    const { wrapper } = await mount_screen('ca')
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(wrapper.find('.v-list-subheader').text()).toBe('Compatible sources')
+    const rows = wrapper.findAll('[data-source]')
+    expect(rows.map((row) => [row.find('.v-list-item-title').text(), row.find('.v-list-item-subtitle').text()])).toEqual([
+      ['Brimwick', 'This feature will come someday in the future'],
+      ['Open Sudoku', 'https://opensudoku.moire.org/'],
+      ['SudoCue', 'https://www.sudocue.net/'],
+    ])
+    for (const row of rows) await row.trigger('click')
+    expect(open.mock.calls).toEqual([
+      ['https://opensudoku.moire.org/', '_blank', 'noopener'],
+      ['https://www.sudocue.net/', '_blank', 'noopener'],
+    ])
+    expect(rows.map((row) => row.find('img').attributes('src'))).toEqual([
+      '/img/logo.png',
+      '/img/opensudoku.png',
+      '/img/sudocue.png',
+    ])
+  })
+
+  test('every language has the same keys', () => {
+    expect(Object.keys(messages.es).sort()).toEqual(Object.keys(messages.ca).sort())
+    expect(Object.keys(messages.en).sort()).toEqual(Object.keys(messages.ca).sort())
+  })
+
+  test('the picker is labelled "File input" in every language', async () => {
+    const { wrapper } = await mount_screen('es')
+    expect(wrapper.find('.v-file-input label').text()).toBe('File input')
+  })
+})
