@@ -1,0 +1,53 @@
+import { mdiCogOutline, mdiHome, mdiInformationOutline } from '@mdi/js'
+import { afterEach, expect, test } from 'vitest'
+import OptionsMenu from './OptionsMenu.vue'
+import { mount_in_shell, settle } from './shell_testing'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const rows = () => [...document.body.querySelectorAll<HTMLElement>('.v-overlay--active .options-menu .v-list-item')]
+
+async function open_menu(language: 'en' | 'es' | 'ca' = 'en') {
+  const shell = mount_in_shell(OptionsMenu, language)
+  await shell.router.push('/settings/import')
+  const button = shell.wrapper.get('.options-button')
+  expect(button.attributes('aria-label')).toBe('Options')
+  await button.trigger('click')
+  await settle()
+  return shell
+}
+
+test.each([
+  ['en', ['Home', 'Settings', 'About']],
+  ['ca', ['Inici', 'Preferències', 'Detalls']],
+  ['es', ['Inicio', 'Ajustes', 'Detalles']],
+] as const)('in %s the rows read %j, each with its icon at the end', async (language, titles) => {
+  await open_menu(language)
+  expect(rows().map((row) => row.querySelector('.v-list-item-title')?.textContent)).toEqual(titles)
+  expect(rows().map((row) => row.querySelector('.v-list-item__append path')?.getAttribute('d'))).toEqual([
+    mdiHome,
+    mdiCogOutline,
+    mdiInformationOutline,
+  ])
+})
+
+test.each([
+  [0, 'home'],
+  [1, 'settings'],
+  [2, 'about'],
+])('a tap on row %i closes the menu and goes to %s', async (row, route) => {
+  const { router } = await open_menu()
+  rows()[row].click()
+  await settle()
+  expect(rows()).toEqual([])
+  expect(router.currentRoute.value.name).toBe(route)
+})
+
+test('the titles are looked up once, when the menu is built', async () => {
+  const { i18n } = await open_menu('ca')
+  i18n.global.locale.value = 'es'
+  await settle()
+  expect(rows()[0].textContent).toContain('Inici')
+})
