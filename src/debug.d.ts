@@ -16,7 +16,8 @@ declare global {
     app?: App
     /** The play clock (a `CounterStore`), registered each time the clock display is built. */
     timer?: unknown
-    load_test_data?: () => void
+    /** Adds the one-line test collection to the library (after logging what it read). */
+    load_test_data?: () => Promise<void>
   }
 }
 

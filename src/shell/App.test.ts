@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { nextTick } from 'vue'
+import { log } from '../log'
+import { MemoryStore } from '../storage/KeyValueStore'
+import { SettingsStore } from '../storage/SettingsStore'
+import { SudokuDatabase } from '../storage/SudokuDatabase'
+import { use_database } from '../storage/database'
+import App from './App.vue'
+import { mount_with, settle } from './shell_testing'
+import { make_test_plugins } from './testing'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+/** Starts the application over `store` (a fresh one unless given), as a page load would. */
+function start(store = new MemoryStore()) {
+  const p = make_test_plugins()
+  const database = new SudokuDatabase(store)
+  use_database(database)
+  const lines: string[] = []
+  const stop = log.listen((level, args) => lines.push(`${level}: ${args.join(' ')}`))
+  const shell = mount_with({ ...p, store, database }, App, false)
+  stop()
+  const app = shell.wrapper.vm as unknown as { started: boolean; build: number }
+  const menu_rows = async () => {
+    await shell.wrapper.get('.options-button').trigger('click')
+    await settle()
+    const rows = [...document.body.querySelectorAll('.v-overlay--active .options-menu .v-list-item-title')]
+    return rows.map((row) => row.textContent)
+  }
+  return { ...shell, store, database, lines, app, menu_rows, title: () => shell.wrapper.get('.app-title').text() }
+}
+
+function stored_settings(settings: Record<string, unknown>): MemoryStore {
+  const store = new MemoryStore()
+  const database = new SudokuDatabase(store)
+  for (const [key, value] of Object.entries(settings)) database.edit_settings_property(key, value)
+  return store
+}
+
+describe('start-up', () => {
+  test('the first run logs it and stores the four collections; the next start does neither', async () => {
+    const first = start()
+    await settle()
+    // The database logs its own saves; the start-up line comes first and once.
+    expect(first.lines[0]).toBe('info: First Run 🎉')
+    expect(first.lines.filter((line) => line.includes('First Run'))).toHaveLength(1)
+    const names = [...first.database.get_collections().values()].map((collection) => collection.name)
+    expect(names).toEqual(['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard'])
+    expect(first.vuetify.theme.global.name.value).toBe('light')
+    expect(first.i18n.global.locale.value).toBe('en')
+    first.wrapper.unmount()
+
+    const second = start(first.store)
+    await settle()
+    expect(second.lines.filter((line) => line.includes('First Run'))).toEqual([])
+    expect(second.database.get_collections().size).toBe(4)
+  })
+
+  test('a store that refuses the collections is warned about and the start goes on', async () => {
+    const shell = start(new MemoryStore(2000))
+    await settle()
+    expect(shell.lines[0]).toBe('info: First Run 🎉')
+    expect(shell.lines.at(-1)).toMatch(/^warn: Could not store the built-in collections: .*quota/)
+    expect(shell.app.started).toBe(true)
+    expect(shell.title()).toBe('Brimwick')
+  })
+
+  test('the stored theme and language take effect in the first update, before start-up completes, without a reload', async () => {
+    const shell = start(stored_settings({ theme: 'dark', language: 'ca' }))
+    expect(shell.app.started).toBe(false)
+    await nextTick()
+    expect(shell.vuetify.theme.global.name.value).toBe('dark')
+    expect(shell.i18n.global.locale.value).toBe('ca')
+    await settle()
+    expect(shell.app.started).toBe(true)
+    expect(shell.app.build).toBe(0)
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
+  })
+})
+
+describe('after start-up', () => {
+  test('a theme change recolours at once and rebuilds nothing', async () => {
+    const shell = start()
+    await settle()
+    SettingsStore().set_property('theme', 'teal')
+    await nextTick()
+    expect(shell.vuetify.theme.global.name.value).toBe('teal')
+    await settle()
+    expect(shell.app.build).toBe(0)
+  })
+
+  test('a language change shows the same screen again in the new language and keeps the history', async () => {
+    const shell = start()
+    await settle()
+    await shell.router.push('/about')
+    await shell.router.push('/settings')
+    await settle()
+    expect(await shell.menu_rows()).toEqual(['Home', 'Settings', 'About'])
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+    SettingsStore().set_property('language', 'es')
+    await settle()
+    expect(shell.app.build).toBe(1)
+    expect(shell.router.currentRoute.value.name).toBe('settings')
+    expect(shell.title()).toBe('Ajustes')
+    // The menu, whose titles are looked up once, was built again.
+    expect(await shell.menu_rows()).toEqual(['Inicio', 'Ajustes', 'Detalles'])
+    expect(document.documentElement.lang).toBe('es')
+    shell.router.back()
+    await settle()
+    expect(shell.router.currentRoute.value.name).toBe('about')
+  })
+})

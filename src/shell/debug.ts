@@ -1,0 +1,23 @@
+// Names a developer console can reach. No screen goes through them.
+import type { App } from 'vue'
+import { load_test_data } from '../import/InitialCollections'
+import { Sudoku } from '../model/Sudoku'
+import { SudokuHints } from '../model/SudokuHints'
+import { SudokuUndo } from '../model/SudokuUndo'
+import { Compressor } from '../storage/Compressor'
+import { database } from '../storage/database'
+
+/** Registered before the application is made, so it can be called even if start-up fails. */
+export function register_load_test_data(): void {
+  window.load_test_data = () => load_test_data()
+}
+
+/** Registered once the application is shown. The play clock registers `timer` itself. */
+export function register_debug_entries(app: App): void {
+  window.Sudoku = Sudoku
+  window.SudokuDatabase = database()
+  window.SudokuHints = SudokuHints
+  window.SudokuUndo = SudokuUndo
+  window.Compressor = Compressor
+  window.app = app
+}
