@@ -12,6 +12,8 @@ export interface KeyValueStore {
   clear(): void
   /** Every stored value, in any order. */
   values(): string[]
+  /** Every key, in any order. */
+  keys(): string[]
   /** Whether the platform has marked the store as persistent; absent where it cannot tell. */
   is_persisted?(): Promise<boolean>
   /** Asks the platform to keep the store; answers whether it now does. */
@@ -53,6 +55,15 @@ export class LocalStorageStore implements KeyValueStore {
 
   clear(): void {
     this.storage.clear()
+  }
+
+  keys(): string[] {
+    const keys: string[] = []
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i)
+      if (key !== null) keys.push(key)
+    }
+    return keys
   }
 
   values(): string[] {
@@ -114,6 +125,10 @@ export class MemoryStore implements KeyValueStore {
 
   values(): string[] {
     return [...this.entries.values()]
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()]
   }
 
   private used_units(): number {

@@ -99,10 +99,36 @@ describe('ids', () => {
     ['not a map', '[1,2]'],
     ['a counter that is not a whole number', '{"last_collection_id":"4","last_sudoku_id":400}'],
     ['a negative counter', '{"last_collection_id":4,"last_sudoku_id":-1}'],
-  ])('a metadata record that is %s is refused, not read as zero', (_, text) => {
+  ])('a metadata record that is %s is not read as zero: ids go on above every stored one', (_, text) => {
     const store = new MemoryStore()
+    const first = new SudokuDatabase(store)
+    const [a, b] = first.add_sudoku_batch([new Sudoku('0'.repeat(81)), new Sudoku('1'.repeat(81))])
+    first.add_collection(new SudokuCollection({ name: 'kept', sudokus: [a, b] }))
+    store.set('SDA' + (b + 5), Compressor.compress_number(1))
     store.set('UwU', text)
-    expect(() => new SudokuDatabase(store)).toThrow(`The stored metadata record is damaged: ${text}`)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const recovered = new SudokuDatabase(store)
+    expect(recovered.meta).toMatchObject({ last_collection_id: 1, last_sudoku_id: b + 5 })
+    expect(recovered.is_virgin()).toBe(false)
+    expect(recovered.add_sudoku_batch([new Sudoku('2'.repeat(81))])).toEqual([b + 6])
+    expect(recovered.sudoku_original(a)?.serialize()).toBe('0'.repeat(81))
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  test('damaged settings read as the defaults, damaged records as an empty library kept aside before any write', () => {
+    const store = new MemoryStore()
+    store.set('SET', 'not compressed json')
+    store.set('COL', 'not compressed json')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const db = new SudokuDatabase(store)
+    expect(db.get_settings()).toEqual(DEFAULT_SETTINGS)
+    expect(db.get_collections().size).toBe(0)
+    expect(store.get('COL-damaged')).toBe('not compressed json')
+    const id = db.add_collection(new SudokuCollection({ name: 'new' }))
+    expect(new SudokuDatabase(store).collection(id)?.name).toBe('new')
+    expect(store.get('COL-damaged')).toBe('not compressed json')
+    warn.mockRestore()
   })
 
   test('absent or null counters read as 0, and other keys of the record are kept', () => {

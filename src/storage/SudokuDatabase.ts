@@ -30,6 +30,9 @@ export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
 
+/** Where damaged collection records are kept aside, once, before "COL" is written again. */
+export const DAMAGED_COLLECTIONS = 'COL-damaged'
+
 const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
 const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
 
@@ -46,6 +49,25 @@ export type ExternalChangeListener = (key: string | null) => void
 
 function new_meta(): Meta {
   return { last_collection_id: 0, last_sudoku_id: 0 }
+}
+
+const PUZZLE_KEY = new RegExp(`^(?:${PUZZLE_KEYS.join('|')})([0-9]+)$`)
+
+/** The metadata record as stored, or undefined when it is no record of two whole counters. */
+function parse_meta(text: string): Meta | undefined {
+  let stored: unknown
+  try {
+    stored = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!is_map(stored)) return undefined
+  const counter = (value: unknown): number | undefined =>
+    value === undefined || value === null ? 0 : Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : undefined
+  const last_collection_id = counter(stored.last_collection_id)
+  const last_sudoku_id = counter(stored.last_sudoku_id)
+  if (last_collection_id === undefined || last_sudoku_id === undefined) return undefined
+  return { ...stored, last_collection_id, last_sudoku_id }
 }
 
 function is_map(value: unknown): value is Record<string, unknown> {
@@ -363,21 +385,24 @@ export class SudokuDatabase {
   private read_meta(): Meta {
     const text = this.read(MAIN_METADATA)
     if (text === null) return new_meta()
-    const damaged = new Error(`The stored metadata record is damaged: ${text}`)
-    let stored: unknown
-    try {
-      stored = JSON.parse(text)
-    } catch {
-      throw damaged
+    const stored = parse_meta(text)
+    if (stored !== undefined) return stored
+    // Counters read wrongly would hand out ids again and overwrite stored
+    // boards; the ids in use are still there to count from.
+    const recovered = this.recovered_meta()
+    log.warn('The stored metadata record is damaged; counting ids from the stored puzzles and collections:', text, recovered)
+    return recovered
+  }
+
+  /** The highest ids that the stored puzzle keys and collection records use. */
+  private recovered_meta(): Meta {
+    const meta = new_meta()
+    for (const key of this.storage.keys()) {
+      const match = PUZZLE_KEY.exec(key)
+      if (match !== null) meta.last_sudoku_id = Math.max(meta.last_sudoku_id, Number(match[1]))
     }
-    if (!is_map(stored)) throw damaged
-    // A counter read wrongly would hand out ids again and overwrite stored boards.
-    const counter = (value: unknown): number => {
-      if (value === undefined || value === null) return 0
-      if (Number.isSafeInteger(value) && (value as number) >= 0) return value as number
-      throw damaged
-    }
-    return { ...stored, last_collection_id: counter(stored.last_collection_id), last_sudoku_id: counter(stored.last_sudoku_id) }
+    for (const id of this.get_collections().keys()) meta.last_collection_id = Math.max(meta.last_collection_id, id)
+    return meta
   }
 
   private save_meta(): void {
@@ -394,11 +419,12 @@ export class SudokuDatabase {
 
   private load_settings(text: string | null): void {
     let settings: SettingsMap
-    if (text === null) settings = { ...DEFAULT_SETTINGS }
+    const stored = text === null ? undefined : this.decode_stored_json(SETTINGS, text)
+    if (is_map(stored)) settings = stored
     else {
-      const stored = this.decode_json(text)
-      if (!is_map(stored)) throw new Error('The stored settings are damaged: not a map')
-      settings = stored
+      // Unreadable settings are worth nothing; the defaults let the app start.
+      if (text !== null) log.warn('The stored settings are damaged; using the defaults')
+      settings = { ...DEFAULT_SETTINGS }
     }
     this.cache.settings = settings
     this.seen.settings = text
@@ -426,11 +452,19 @@ export class SudokuDatabase {
   private load_collections(text: string | null): void {
     const records = new Map<number, SudokuCollection>()
     if (text !== null) {
-      const stored = this.decode_json(text)
-      if (!Array.isArray(stored)) throw new Error('The stored collection records are damaged: not a list')
-      for (const fields of stored as CollectionInput[]) {
-        const record = new SudokuCollection(fields)
-        records.set(record.id as number, record)
+      try {
+        const stored = this.decode_stored_json(COLLECTIONS_META, text)
+        if (!Array.isArray(stored)) throw new Error('not a list')
+        for (const fields of stored as CollectionInput[]) {
+          const record = new SudokuCollection(fields)
+          records.set(record.id as number, record)
+        }
+      } catch (error) {
+        // The library still opens, empty; the damaged text is kept aside
+        // before anything is written over it, so it can still be recovered.
+        log.warn('The stored collection records are damaged; they are kept under', DAMAGED_COLLECTIONS, String(error))
+        if (this.read(DAMAGED_COLLECTIONS) === null) this.storage.set(DAMAGED_COLLECTIONS, text)
+        records.clear()
       }
     }
     this.cache.collections = records
@@ -488,6 +522,16 @@ export class SudokuDatabase {
 
   private encode_json(value: unknown): string {
     return this.compress ? Compressor.compress_json(value) : JSON.stringify(value)
+  }
+
+  /** A stored JSON value, or undefined (with a warning) when it cannot be read. */
+  private decode_stored_json(key: string, text: string): unknown {
+    try {
+      return this.decode_json(text)
+    } catch (error) {
+      log.warn('Cannot read the stored', key, String(error))
+      return undefined
+    }
   }
 
   private decode_json(text: string): unknown {
