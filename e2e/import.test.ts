@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch_browser, open_app } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch_browser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const BOARD = '003020600900305001001806400008102900700000008006708200002609500800203009005010300'
+
+function opensudoku(name: string, boards: string[], { author = true } = {}): string {
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<opensudoku>',
+    `  <name>${name}</name>`,
+    author ? '  <author>A. Setter</author>' : '',
+    '  <description>For the import journey</description>',
+    '  <comment></comment>',
+    '  <created>2024-05-01</created>',
+    '  <source>by hand</source>',
+    '  <level>hard</level>',
+    '  <sourceURL>https://puzzles.example/</sourceURL>',
+    ...boards.map((data) => `  <game data="${data}"/>`),
+    '</opensudoku>',
+  ].join('\n')
+}
+
+const as_file = (text: string, name = 'collection.opensudoku') => ({
+  name,
+  mimeType: 'application/octet-stream',
+  buffer: Buffer.from(text, 'utf8'),
+})
+
+/**
+ * Every key of the page's store with its value as hex of its 16-bit units, so
+ * that compressed values (NUL, lone surrogates) compare exactly.
+ */
+function snapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      const value = localStorage.getItem(key)!
+      let hex = ''
+      for (let j = 0; j < value.length; j++) hex += value.charCodeAt(j).toString(16).padStart(4, '0')
+      out[key] = hex
+    }
+    return out
+  })
+}
+
+async function home_collections(page: Page): Promise<string[]> {
+  await page.locator('[data-screen="home"] .collection-row').first().waitFor()
+  return page.locator('[data-screen="home"] .collection-row .v-list-item-title').allTextContents()
+}
+
+/** Home → options menu → Settings → "Import sudokus", as the player goes. */
+async function go_to_import(page: Page): Promise<void> {
+  await page.locator('.options-button').click()
+  await page.locator('.options-menu').getByText('Settings').click()
+  await page.locator('[data-row="import"]').click()
+  await page.locator('[data-screen="import_collection"]').waitFor()
+}
+
+const dialog = (page: Page) => page.locator('.v-overlay--active .confirm-dialog')
+
+async function outcome(page: Page): Promise<[string, string]> {
+  await dialog(page).waitFor()
+  return [
+    (await dialog(page).locator('.confirm-title').textContent()) ?? '',
+    (await dialog(page).locator('.confirm-message').textContent()) ?? '',
+  ]
+}
+
+async function answer(page: Page, button: 'Cancel' | 'Confirm'): Promise<void> {
+  await dialog(page).getByRole('button', { name: button }).click()
+  await dialog(page).waitFor({ state: 'detached' })
+}
+
+async function pick(page: Page, text: string): Promise<void> {
+  await page.locator('[data-screen="import_collection"] input[type="file"]').setInputFiles(as_file(text))
+}
+
+describe('importing', () => {
+  test('a document picked through the file chooser becomes a collection listed on Home', async () => {
+    const { page, errors, outside, context } = await open_app(browser)
+    expect(await home_collections(page)).toEqual(['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard'])
+    await go_to_import(page)
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.v-file-input .v-field').click()
+    await (await chooser).setFiles(as_file(opensudoku('Picked by hand', Array(100).fill(BOARD)), 'hand.xml'))
+    expect(await outcome(page)).toEqual(['Sudokus imported', 'The collection "Picked by hand" has been imported.'])
+    await expect(page.locator('.v-file-input').textContent()).resolves.toContain('hand.xml')
+
+    // Confirming goes back one step, to Settings; Home then lists the new collection.
+    await answer(page, 'Confirm')
+    await page.locator('[data-screen="settings"]').waitFor()
+    await page.goBack()
+    expect(await home_collections(page)).toEqual([
+      'Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard', 'Picked by hand',
+    ])
+    await expect(page.locator('.collection-row').last().locator('.v-list-item-subtitle').textContent()).resolves.toBe('100 puzzles')
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+    await context.close()
+  })
+
+  test('documents that fail show "Failed import" with their message and leave the store as it was', async () => {
+    const { page, errors, logs, context } = await open_app(browser)
+    await home_collections(page)
+    await go_to_import(page)
+    const before = await snapshot(page)
+    const cases: [string, string, RegExp][] = [
+      ['a board of 80 digits', opensudoku('Short', [BOARD, BOARD.slice(1)]), /^Board must be 81 \(9x9\) chars$/],
+      ['no author', opensudoku('Anonymous', [BOARD], { author: false }), /"author"/],
+      ['not XML', 'name,author\nx,y\n', /not a valid OpenSudoku XML document/],
+      ['cut off', opensudoku('Cut', [BOARD, BOARD]).slice(0, -30), /not a valid OpenSudoku XML document/],
+      ['a DTD', '<!DOCTYPE o [<!ENTITY e "x">]><opensudoku><name>&e;</name></opensudoku>', /DOCTYPE/],
+    ]
+    for (const [name, text, message] of cases) {
+      await pick(page, text)
+      const [title, shown] = await outcome(page)
+      expect([name, title]).toEqual([name, 'Failed import'])
+      expect(shown, name).toMatch(message)
+      expect(logs, name).toContain(`err ${shown}`)
+      await answer(page, 'Confirm')
+      await expect(page.locator('[data-screen="import_collection"]').count(), name).resolves.toBe(1)
+      expect(await snapshot(page), name).toEqual(before)
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test('a full store shows its own failure text, loses nothing stored before, and a later import works', async () => {
+    const { page, errors, context } = await open_app(browser)
+    await home_collections(page)
+    // A game in progress before the import: a 5 in the first empty cell of puzzle 1, and some play time.
+    await page.locator('[data-screen="home"] .collection-row').first().click()
+    await page.locator('.sudoku-tile-button').first().click()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    const empty = page.locator('[data-screen="sudoku"] [data-index][aria-label$="empty"]').first()
+    const cell = Number(await empty.getAttribute('data-index'))
+    await page.locator('.keypad-key', { hasText: /^5$/ }).click()
+    await empty.click()
+    await page.waitForTimeout(1100)
+    await page.goBack()
+    await page.locator('[data-screen="collection"] .sudoku-tile').first().waitFor()
+    await page.goBack()
+    await home_collections(page)
+    await go_to_import(page)
+    const before = await snapshot(page)
+    expect(Object.keys(before)).toContain('MOD1')
+
+    // Fill the store up to its quota but for a hundred units.
+    const filler = await page.evaluate(() => {
+      const QUOTA = 5_242_880
+      let used = 0
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!
+        used += key.length + localStorage.getItem(key)!.length
+      }
+      const key = 'filler'
+      localStorage.setItem(key, 'x'.repeat(QUOTA - used - key.length - 100))
+      return key
+    })
+
+    await pick(page, opensudoku('Too big for the store', Array(2000).fill(BOARD)))
+    const [title, message] = await outcome(page)
+    expect(title).toBe('Failed import')
+    expect(message).toMatch(/^Failed to execute 'setItem' on 'Storage': Setting the value of '[A-Za-z0-9]+' exceeded the quota\.$/)
+    await answer(page, 'Confirm')
+
+    const after = await snapshot(page)
+    for (const [key, value] of Object.entries(before)) expect([key, after[key]]).toEqual([key, value])
+
+    // Free the space: the earlier collections and the game in progress are all there, and a new import works.
+    await page.evaluate((key) => localStorage.removeItem(key), filler)
+    await pick(page, opensudoku('Fits now', [BOARD, BOARD]))
+    expect(await outcome(page)).toEqual(['Sudokus imported', 'The collection "Fits now" has been imported.'])
+    await answer(page, 'Confirm')
+    await page.goBack()
+    expect(await home_collections(page)).toEqual([
+      'Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard', 'Fits now',
+    ])
+    await page.locator('[data-screen="home"] .collection-row').first().click()
+    await page.locator('.sudoku-tile-button').first().click()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    await expect(page.locator(`[data-screen="sudoku"] [data-index="${cell}"]`).textContent()).resolves.toBe('5')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
