@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { base_url, launch_browser, PHONE, watch_page } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch_browser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Fills the 0s of a board by backtracking; the board is changed in place. */
+function solve(board: number[]): boolean {
+  const at = board.indexOf(0)
+  if (at === -1) return true
+  const r = Math.floor(at / 9)
+  const c = at % 9
+  const fits = (d: number) => {
+    for (let k = 0; k < 9; k++) {
+      if (board[9 * r + k] === d || board[9 * k + c] === d) return false
+      const b = 27 * Math.floor(r / 3) + 3 * Math.floor(c / 3) + 9 * Math.floor(k / 3) + (k % 3)
+      if (board[b] === d) return false
+    }
+    return true
+  }
+  for (let d = 1; d <= 9; d++) {
+    if (!fits(d)) continue
+    board[at] = d
+    if (solve(board)) return true
+  }
+  board[at] = 0
+  return false
+}
+
+/** The digits the board shows, cell by cell (0 for an empty cell). */
+function shown_board(page: Page): Promise<number[]> {
+  return page
+    .locator('[data-screen="sudoku"] .sudoku-board-cell')
+    .evaluateAll((cells) => cells.map((cell) => Number(cell.querySelector('span')!.textContent)))
+}
+
+const key = (page: Page, digit: number) => page.locator('.keypad-key', { hasText: new RegExp(`^${digit}$`) })
+
+describe('playing a puzzle', () => {
+  test('solved by taps alone: the win panel shows, and the puzzle opens again solved from the Solved tab', async () => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+    const watched = await watch_page(await context.newPage())
+    const { page, errors, logs } = watched
+    await page.goto(base_url())
+
+    await page.locator('[data-screen="home"] .collection-row').first().tap()
+    await page.locator('[data-screen="collection"] .sudoku-tile-button').first().tap()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    const sudoid = new URL(page.url()).pathname.split('/').pop()
+
+    const start = await shown_board(page)
+    const solution = [...start]
+    expect(solve(solution)).toBe(true)
+    // Number first: choose a digit once, then tap every cell that wants it.
+    for (let digit = 1; digit <= 9; digit++) {
+      const cells = start.flatMap((value, i) => (value === 0 && solution[i] === digit ? [i] : []))
+      if (cells.length === 0) continue
+      await key(page, digit).tap()
+      for (const i of cells) await page.locator(`[data-screen="sudoku"] [data-index="${i}"]`).tap()
+    }
+
+    const panel = page.locator('.winner-image')
+    await panel.waitFor()
+    await expect(page.locator('.keypad').count()).resolves.toBe(0)
+    await expect(shown_board(page)).resolves.toEqual(solution)
+    const [heading, time, date] = await panel.locator('.winner-text > div').allTextContents()
+    expect(heading).toBe('Solved')
+    expect(time).toMatch(/^\d+min \d+s$/)
+    expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(logs).toContain(`Saving to disk: ${sudoid}`)
+    // The clock stands still once the puzzle is solved.
+    const clock = await page.locator('.timer').textContent()
+    await page.waitForTimeout(1200)
+    await expect(page.locator('.timer').textContent()).resolves.toBe(clock)
+
+    await page.locator('.back-button').tap()
+    await page.getByRole('tab', { name: 'Solved', exact: true }).tap()
+    const tile = page.locator('.v-window-item--active .sudoku-tile-button').first()
+    await tile.waitFor()
+    await tile.tap()
+    await page.locator('[data-screen="sudoku"] .winner-image').waitFor()
+    expect(new URL(page.url()).pathname).toBe(`/sudoku/${sudoid}`)
+    await expect(shown_board(page)).resolves.toEqual(solution)
+    await expect(page.locator('.winner-text > div').allTextContents()).resolves.toEqual([heading, time, date])
+    await expect(page.locator('.keypad').count()).resolves.toBe(0)
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
