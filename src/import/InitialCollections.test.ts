@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { log } from '../log'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
@@ -10,6 +10,15 @@ import test_medium from '../../collections/test-medium.xml?raw'
 // Read from the texts without the XML parser, so the expectations don't share the reader's path.
 const element = (text: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(text)?.[1]
 const boards = (text: string) => [...text.matchAll(/<game data="(\d{81})"/g)].map(m => m[1])
+
+beforeEach(() => {
+  // Every save logs all the records; the log itself is read through its listeners here.
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 const seeded = () => {
   const store = new MemoryStore()
