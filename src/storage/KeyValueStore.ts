@@ -94,6 +94,8 @@ export class LocalStorageStore implements KeyValueStore {
 export class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, string>()
   readonly quota: number
+  /** Units of every key and value held, kept up to date so a write costs the same however full the store. */
+  private used = 0
 
   constructor(quota = Infinity) {
     this.quota = quota
@@ -105,7 +107,7 @@ export class MemoryStore implements KeyValueStore {
 
   set(key: string, value: string): void {
     const old = this.entries.get(key)
-    const size = this.used_units() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length
+    const size = this.used - (old === undefined ? 0 : key.length + old.length) + key.length + value.length
     if (size > this.quota) {
       throw new DOMException(
         `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
@@ -113,14 +115,19 @@ export class MemoryStore implements KeyValueStore {
       )
     }
     this.entries.set(key, value)
+    this.used = size
   }
 
   remove(key: string): void {
+    const old = this.entries.get(key)
+    if (old === undefined) return
     this.entries.delete(key)
+    this.used -= key.length + old.length
   }
 
   clear(): void {
     this.entries.clear()
+    this.used = 0
   }
 
   values(): string[] {
@@ -129,11 +136,5 @@ export class MemoryStore implements KeyValueStore {
 
   keys(): string[] {
     return [...this.entries.keys()]
-  }
-
-  private used_units(): number {
-    let units = 0
-    for (const [key, value] of this.entries) units += key.length + value.length
-    return units
   }
 }
