@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { base_url, launch_browser, open_app } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch_browser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const screen = (page: Page, name: string) => page.locator(`#app [data-screen="${name}"]`)
+const title = (page: Page) => page.locator('.app-title').innerText()
+const path = (page: Page) => new URL(page.url()).pathname
+const collection_names = (page: Page) =>
+  page.evaluate(() => [...(window.SudokuDatabase?.get_collections().values() ?? [])].map((collection) => collection.name))
+
+async function menu_rows(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Options', exact: true }).click()
+  const rows = page.locator('.options-menu .v-list-item-title')
+  await rows.first().waitFor()
+  const titles = await rows.allInnerTexts()
+  await page.keyboard.press('Escape')
+  await rows.first().waitFor({ state: 'hidden' })
+  return titles
+}
+
+describe('start-up', () => {
+  test('the first run logs it and stores the four collections; a reload neither seeds nor logs again', async () => {
+    const { page, errors, logs, context } = await open_app(browser)
+    await screen(page, 'home').waitFor()
+    expect(logs).toContain('First Run 🎉')
+    expect(await collection_names(page)).toEqual(['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard'])
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
+
+    logs.length = 0
+    await page.reload()
+    await screen(page, 'home').waitFor()
+    await page.waitForFunction(() => window.SudokuDatabase !== undefined)
+    expect(logs).not.toContain('First Run 🎉')
+    expect(await collection_names(page)).toHaveLength(4)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test('a stored "dark" theme and "ca" language are in force when Home comes up', async () => {
+    const { page, errors, context } = await open_app(browser)
+    await screen(page, 'home').waitFor()
+    await page.waitForFunction(() => window.SudokuDatabase !== undefined)
+    await page.evaluate(() => {
+      window.SudokuDatabase?.edit_settings_property('theme', 'dark')
+      window.SudokuDatabase?.edit_settings_property('language', 'ca')
+    })
+    await page.reload()
+    await screen(page, 'home').waitFor()
+    await page.locator('.v-application.v-theme--dark').waitFor()
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ca')
+    // The bar in the dark theme's primary, #cc7a00.
+    expect(await page.locator('.app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(204, 122, 0)')
+    expect(await menu_rows(page)).toEqual(['Inici', 'Preferències', 'Detalls'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('addresses', () => {
+  test('a collection and a puzzle open directly at their address, and again on reload', async () => {
+    const { page, errors, context } = await open_app(browser, '/collection/2')
+    await screen(page, 'collection').waitFor()
+    expect(await title(page)).toBe('Sudoku Medium')
+
+    await page.goto(base_url() + '/sudoku/17')
+    await screen(page, 'sudoku').waitFor()
+    await page.reload()
+    await screen(page, 'sudoku').waitFor()
+    expect(path(page)).toBe('/sudoku/17')
+    expect(await title(page)).toBe('Brimwick')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test('opened straight at an address, the back button leads Home rather than out of the app', async () => {
+    const { page, context } = await open_app(browser, '/about')
+    await screen(page, 'about').waitFor()
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await screen(page, 'home').waitFor()
+    expect(path(page)).toBe('/')
+    await context.close()
+  })
+})
+
+describe('navigation', () => {
+  test('the back button goes to the previous entry; Home\'s button does nothing', async () => {
+    const { page, errors, context } = await open_app(browser)
+    await screen(page, 'home').waitFor()
+    await page.getByRole('button', { name: 'Brimwick', exact: true }).click()
+    expect(path(page)).toBe('/')
+    for (const row of ['Settings', 'About']) {
+      await page.getByRole('button', { name: 'Options', exact: true }).click()
+      await page.locator('.options-menu .v-list-item', { hasText: row }).click()
+    }
+    await screen(page, 'about').waitFor()
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await screen(page, 'settings').waitFor()
+    expect(await title(page)).toBe('Settings')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test("the browser's back action closes a dismissible dialog, leaves a persistent one, and stays on the screen", async () => {
+    const { page, errors, context } = await open_app(browser)
+    await screen(page, 'home').waitFor()
+    await page.getByRole('button', { name: 'Options', exact: true }).click()
+    await page.locator('.options-menu .v-list-item', { hasText: 'Settings' }).click()
+    await screen(page, 'settings').waitFor()
+    await page.locator('[data-row="theme"]').click()
+    const popup = page.locator('.select-popup')
+    await popup.waitFor()
+
+    await page.goBack()
+    await popup.waitFor({ state: 'hidden' })
+    expect(path(page)).toBe('/settings')
+    await expect(screen(page, 'settings').isVisible()).resolves.toBe(true)
+
+    // The foxes question can only be answered.
+    await page.locator('[data-row="likes_foxes"]').click()
+    const question = page.locator('.confirm-dialog')
+    await question.waitFor()
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(question.isVisible()).resolves.toBe(true)
+    expect(path(page)).toBe('/settings')
+    await question.locator('button').last().click()
+    await question.waitFor({ state: 'hidden' })
+
+    // The history lost nothing: back now leaves Settings for Home.
+    await page.goBack()
+    await screen(page, 'home').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test('a language chosen on Settings shows Settings again in it and keeps the history', async () => {
+    const { page, errors, context } = await open_app(browser)
+    await screen(page, 'home').waitFor()
+    await page.getByRole('button', { name: 'Options', exact: true }).click()
+    await page.locator('.options-menu .v-list-item', { hasText: 'Settings' }).click()
+    await screen(page, 'settings').waitFor()
+    await page.locator('[data-row="language"]').click()
+    await page.locator('.select-popup .v-list-item', { hasText: 'Catalan' }).click()
+    await page.locator('.app-title', { hasText: 'Preferències' }).waitFor()
+    expect(path(page)).toBe('/settings')
+    expect(await menu_rows(page)).toEqual(['Inici', 'Preferències', 'Detalls'])
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await screen(page, 'home').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
