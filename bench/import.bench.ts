@@ -18,16 +18,6 @@ import { SudokuDatabase } from '../src/storage/SudokuDatabase'
 // Every save logs all its records; printing 10,000 ids would swamp both the run and its timing.
 console.info = () => undefined
 
-/**
- * The test store without its quota, whose accounting walks every entry on each write: left in,
- * it would make a batch of n boards cost n² here, as localStorage's writes in the browser don't.
- */
-class MapStore extends MemoryStore {
-  override set(key: string, value: string): void {
-    this.entries.set(key, value)
-  }
-}
-
 interface Timed {
   result?: { mean: number }
 }
@@ -43,7 +33,7 @@ describe('parse + save of an OpenSudoku document', () => {
     const text = documents.get(size)!
     bench(
       `${size.toLocaleString('en')} games`,
-      () => ImportedCollection.parse_opensudoku(text).save(new SudokuDatabase(new MapStore())),
+      () => ImportedCollection.parse_opensudoku(text).save(new SudokuDatabase(new MemoryStore())),
       {
         // The largest takes a few hundred milliseconds a round in the test DOM; a few rounds are enough.
         ...(size === 10_000 ? { iterations: 8, time: 0, warmupIterations: 2, warmupTime: 0 } : { time: 1_000, warmupTime: 300 }),
