@@ -64,6 +64,24 @@ describe('start-up', () => {
   })
 })
 
+describe('debug entry points', () => {
+  test('are reachable once the app is shown, and load_test_data adds the test collection', async () => {
+    const { page, errors, context } = await open_app(browser)
+    await screen(page, 'home').waitFor()
+    await page.waitForFunction(() => window.app !== undefined)
+    const kinds = await page.evaluate(() =>
+      ['Sudoku', 'SudokuDatabase', 'SudokuHints', 'SudokuUndo', 'Compressor', 'app', 'load_test_data'].map(
+        (name) => typeof (window as unknown as Record<string, unknown>)[name],
+      ),
+    )
+    expect(kinds).toEqual(['function', 'object', 'function', 'function', 'object', 'object', 'function'])
+    await page.evaluate(() => window.load_test_data?.())
+    expect((await collection_names(page)).slice(4)).toEqual(['Sudoku Medium'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('addresses', () => {
   test('a collection and a puzzle open directly at their address, and again on reload', async () => {
     const { page, errors, context } = await open_app(browser, '/collection/2')
@@ -94,6 +112,10 @@ describe('navigation', () => {
   test('the back button goes to the previous entry; Home\'s button does nothing', async () => {
     const { page, errors, context } = await open_app(browser)
     await screen(page, 'home').waitFor()
+    for (const name of ['Brimwick', 'Options']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox()
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(48)
+    }
     await page.getByRole('button', { name: 'Brimwick', exact: true }).click()
     expect(path(page)).toBe('/')
     for (const row of ['Settings', 'About']) {
