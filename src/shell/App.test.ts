@@ -112,4 +112,18 @@ describe('after start-up', () => {
     await settle()
     expect(shell.router.currentRoute.value.name).toBe('about')
   })
+
+  test('a theme and a language stored by another copy of the app apply here', async () => {
+    const shell = start()
+    await settle()
+    const other_copy = new SudokuDatabase(shell.store)
+    other_copy.edit_settings_property('theme', 'blue_dark')
+    other_copy.edit_settings_property('language', 'ca')
+    // What the browser's storage event tells this copy.
+    shell.database.handle_external_change('SET')
+    await settle()
+    expect(shell.vuetify.theme.global.name.value).toBe('blue_dark')
+    expect(shell.title()).toBe('Brimwick')
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
+  })
 })
