@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { can_produce, drop_unused_utilities, texts_below, vocabulary_of } from './scripts/kit_utilities.js'
 
 // The images keep their own folder and are addressed as /img/<name>: served
 // from img/ while developing, and written to the build's img/ folder.
@@ -28,19 +30,83 @@ function images(): Plugin {
   }
 }
 
+// The build ships only the kit's utility classes that our sources or the kit's own components can
+// put on an element. While developing, the whole sheet is served.
+function kit_utilities(): Plugin {
+  return {
+    name: 'brimwick-kit-utilities',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!id.replaceAll('\\', '/').endsWith('/vuetify/lib/styles/main.css')) return
+      const sources = fileURLToPath(new URL('./src/', import.meta.url))
+      const kit = fileURLToPath(new URL('./node_modules/vuetify/lib/', import.meta.url))
+      const vocabulary = vocabulary_of([
+        ...texts_below(sources, (name) => /\.(vue|ts)$/.test(name)),
+        ...texts_below(kit, (name) => name.endsWith('.js')),
+      ])
+      return drop_unused_utilities(readFileSync(id, 'utf8'), (name) => can_produce(vocabulary, name))
+    },
+  }
+}
+
+// Installable and fully offline after the first visit: the service worker keeps the whole build.
+// An update is fetched in the background and waits until every window of the old version is
+// closed, so it takes over at the next start and a running game never loses the screens it has
+// yet to load. Nothing stored is touched: all data lives in the page's local storage.
+const offline = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: null,
+    manifest: {
+      name: 'Brimwick',
+      short_name: 'Brimwick',
+      description: 'Classic sudoku that works offline.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ff9800',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,ico,json,txt,webmanifest}'],
+      // The first visit's page is taken under control at once, so it works offline right away.
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+      // Every address of a screen (/collection/2) opens the app; a file name that isn't in the build stays a miss.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
+    },
+  })
+
 // Every screen keeps its message catalogue beside it as <Screen>.i18n.json;
 // they are compiled at build time, so the runtime needs no message compiler.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     images(),
+    kit_utilities(),
     vue(),
     vuetify({ autoImport: true }),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/**/*.i18n.json', import.meta.url))],
       strictMessage: false,
       escapeHtml: false,
+      runtimeOnly: true,
+      dropMessageCompiler: true,
+      fullInstall: false,
     }),
+    offline(),
   ],
+  // No screen uses the options API; the build leaves it out.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: false } : {},
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -51,4 +117,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vuetify'] } },
   },
-})
+}))
