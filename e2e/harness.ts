@@ -67,13 +67,19 @@ export async function watch_page(page: Page): Promise<Watched> {
   return watched
 }
 
-/** A fresh browser context (its own empty storage) with one watched page. */
+/**
+ * A fresh browser context (its own empty storage) with one watched page. The service worker is
+ * blocked unless asked for, so that every request shows up in `outside` and in the page's routes.
+ */
 export async function open_app(
   browser: Browser,
   path = '/',
-  options: { viewport?: { width: number; height: number } } = {},
+  options: { viewport?: { width: number; height: number }; service_workers?: boolean } = {},
 ): Promise<Watched & { context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, serviceWorkers: 'block' })
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    serviceWorkers: options.service_workers ? 'allow' : 'block',
+  })
   const page = await context.newPage()
   const watched = await watch_page(page)
   await page.goto(base_url() + path)
