@@ -114,6 +114,8 @@ export default defineConfig(({ command }) => ({
   preview: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
+    // The app logs freely; show a test's console lines only when it fails.
+    silent: 'passed-only',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vuetify'] } },
   },
