@@ -56,6 +56,17 @@ describe('SudokuPreviewBoard', () => {
     expect(cells[12].classes()).toContain('cell-3')
   })
 
+  test('draws again when its inputs change', async () => {
+    const wrapper = draw(true)
+    await wrapper.setProps({ show_mistakes: false })
+    expect(state_of(wrapper.findAll('.preview-sudoku-board-cell')[0].element)).toEqual(['cell-original'])
+    await wrapper.setProps({ sudoku: original })
+    const cells = wrapper.findAll('.preview-sudoku-board-cell')
+    expect(cells).toHaveLength(81)
+    expect(state_of(cells[4].element)).toEqual(['cell-empty'])
+    expect(cells[4].text()).toBe('0')
+  })
+
   test('draws nothing without a board', () => {
     expect(draw(true, null).find('.preview-sudoku-board').exists()).toBe(false)
   })

@@ -33,3 +33,34 @@ function cell_state(value: number, index: number, marked: Set<number>, original:
   if (original && value === original.board[index]) return 'cell-original'
   return 'cell-filled'
 }
+
+/**
+ * Writes a preview into `grid`: rows of cells, each cell with its style names
+ * and one text element holding its digit. The rows and cells are made on the
+ * first call and reused after.
+ */
+export function draw_preview(grid: HTMLElement, sudoku: Sudoku, original: Sudoku | null | undefined, show_mistakes: boolean): void {
+  const rows = preview_rows(sudoku, original, show_mistakes)
+  if (grid.children.length !== rows.length) grid.replaceChildren(...rows.map((row) => make_row(row.length)))
+  rows.forEach((row, r) => {
+    const cells = grid.children[r].children
+    row.forEach((cell, c) => {
+      const element = cells[c]
+      element.className = `generic-sudoku-board-cell preview-sudoku-board-cell cell-${cell.block_place} ${cell.state}`
+      element.firstElementChild!.textContent = String(cell.value)
+    })
+  })
+}
+
+function make_row(length: number): HTMLElement {
+  const row = document.createElement('div')
+  row.className = 'preview-sudoku-board-row'
+  for (let c = 0; c < length; c++) {
+    const cell = document.createElement('div')
+    const text = document.createElement('span')
+    text.className = 'preview-text'
+    cell.append(text)
+    row.append(cell)
+  }
+  return row
+}
