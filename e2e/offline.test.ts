@@ -1,0 +1,162 @@
+import { createHash } from 'node:crypto'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { preview, type PreviewServer } from 'vite'
+import { launch_browser, open_app, watch_page } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch_browser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const home_rows = (page: Page) => page.locator('[data-screen="home"] .collection-row')
+
+/** Waits until the service worker has stored the build and answers this page's requests. */
+async function until_controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 20_000,
+  })
+}
+
+/** Whether a request this page makes itself still reaches a server (a file the build doesn't hold). */
+const reaches_network = (page: Page) =>
+  page.evaluate(() =>
+    fetch(`/licenses/not-in-the-build-${Date.now()}.txt`).then(
+      () => true,
+      () => false,
+    ),
+  )
+
+/** Every entry of the page's local storage. */
+const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }))
+
+describe('with no network after the first visit', () => {
+  test('the app opens, lists its collections, opens a puzzle and takes a tap', async () => {
+    const { page, context, errors, outside } = await open_app(browser, '/', { service_workers: true })
+    await expect.poll(() => home_rows(page).count()).toBe(4)
+    await until_controlled(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(() => home_rows(page).count()).toBe(4)
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]').count()).resolves.toBe(1)
+
+    await home_rows(page).first().click()
+    await page.locator('[data-screen="collection"] .sudoku-tile-button').first().click()
+    const empty = page.locator('[data-screen="sudoku"] [data-index]', { has: page.locator('span', { hasText: /^0$/ }) })
+    const cell = page.locator(`[data-screen="sudoku"] [data-index="${await empty.first().getAttribute('data-index')}"]`)
+    await page.locator('.keypad-key', { hasText: /^5$/ }).click()
+    await cell.click()
+    await expect.poll(() => cell.locator('span').first().textContent()).toBe('5')
+
+    // An address typed or kept as a bookmark opens its screen too.
+    const deep = await context.newPage()
+    await deep.goto(page.url().replace(/\/sudoku\/\d+$/, '/collection/1'))
+    await expect.poll(() => deep.locator('[data-screen="collection"] .sudoku-tile-button').count()).toBeGreaterThan(0)
+    await deep.goto(new URL('/about', page.url()).href)
+    await deep.locator('[data-screen="about"]').waitFor()
+    // What the build doesn't hold really found no network.
+    expect(await reaches_network(deep)).toBe(false)
+
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a new version', () => {
+  let folder: string
+  let server: PreviewServer
+  let url: string
+
+  // A build of our own in a folder of our own, so that it can be replaced under a running app.
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'brimwick-update-'))
+    cpSync(process.env.E2E_DIST ?? 'dist', folder, { recursive: true })
+    server = await preview({
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: folder },
+      preview: { host: '127.0.0.1', port: 0, open: false },
+    })
+    const address = server.httpServer.address()
+    if (address === null || typeof address === 'string') throw new Error('preview server has no port')
+    url = `http://127.0.0.1:${address.port}/`
+  })
+  afterAll(async () => {
+    await server?.close()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  /**
+   * Publishes a new version the way a real one differs: its start page changes, and a screen's
+   * file of the old version is gone from the server (a new build names its files anew).
+   */
+  function publish_new_version(): void {
+    const page_file = join(folder, 'index.html')
+    const html = readFileSync(page_file, 'utf8').replace('<title>', '<meta name="brimwick-build" content="next" />\n<title>')
+    writeFileSync(page_file, html)
+    const revision = createHash('md5').update(html).digest('hex')
+    const about = readdirSync(join(folder, 'assets')).filter((name) => /^About-.*\.js$/.test(name))
+    expect(about).toHaveLength(1)
+    rmSync(join(folder, 'assets', about[0]))
+    const worker_file = join(folder, 'sw.js')
+    const worker = readFileSync(worker_file, 'utf8')
+      .replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`)
+      .replace(`{url:"assets/${about[0]}",revision:null},`, '')
+    expect(worker).toContain(revision)
+    expect(worker).not.toContain(about[0])
+    writeFileSync(worker_file, worker)
+  }
+
+  const is_new_version = (page: Page) => page.locator('meta[name="brimwick-build"]').count().then((n) => n === 1)
+
+  async function start(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage()
+    await page.goto(url)
+    await expect.poll(() => home_rows(page).count()).toBe(4)
+    return page
+  }
+
+  test('waits while the old one runs, takes over at the next start, and keeps everything stored', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' })
+    const first = await start(context)
+    const { errors } = await watch_page(first)
+    await until_controlled(first)
+    const before = await stored(first)
+    expect(Object.keys(before).length).toBeGreaterThan(0)
+
+    publish_new_version()
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      await registration!.update()
+    })
+    await first.waitForFunction(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state === 'installed'),
+    )
+    // The running app stays the old version, and a screen it has not opened yet still opens.
+    expect(await is_new_version(first)).toBe(false)
+    await first.getByRole('button', { name: 'Options', exact: true }).click()
+    await first.getByText('About', { exact: true }).click()
+    await first.locator('[data-screen="about"]').waitFor()
+    expect(errors).toEqual([])
+    await first.close()
+
+    // Once no window of the old version is open, the next start runs the new one.
+    let next = await start(context)
+    for (let tries = 0; !(await is_new_version(next)) && tries < 20; tries++) {
+      await next.close()
+      await new Promise((resolve) => setTimeout(resolve, 250))
+      next = await start(context)
+    }
+    expect(await is_new_version(next)).toBe(true)
+    expect(await stored(next)).toEqual(before)
+    await context.close()
+  })
+})
