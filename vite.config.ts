@@ -59,6 +59,7 @@ const offline = () =>
     registerType: 'prompt',
     injectRegister: null,
     manifest: {
+      id: '/',
       name: 'Brimwick',
       short_name: 'Brimwick',
       description: 'Classic sudoku that works offline.',

@@ -3,9 +3,9 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
-import { launch_browser, open_app, watch_page } from './harness'
+import { base_url, chromium_path, launch_browser, open_app, PHONE, watch_page } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -35,6 +35,40 @@ const reaches_network = (page: Page) =>
 
 /** Every entry of the page's local storage. */
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }))
+
+describe('installing', () => {
+  test('the browser finds nothing missing to install the app, and reads its name, colours and icons', async () => {
+    // Installing is never offered in a private window, which every other test here uses.
+    const profile = mkdtempSync(join(tmpdir(), 'brimwick-profile-'))
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromium_path(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: PHONE,
+    })
+    try {
+      const page = await context.newPage()
+      await page.goto(base_url())
+      await until_controlled(page)
+      const cdp = await context.newCDPSession(page)
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+      expect(installabilityErrors).toEqual([])
+      const { url, errors, data } = await cdp.send('Page.getAppManifest')
+      expect(errors).toEqual([])
+      expect(new URL(url).pathname).toBe('/manifest.webmanifest')
+      const manifest = JSON.parse(data ?? '{}')
+      expect(manifest).toMatchObject({ name: 'Brimwick', display: 'standalone', theme_color: '#ff9800', start_url: '/' })
+      const icons = manifest.icons as { src: string; sizes: string; purpose: string }[]
+      expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+      for (const icon of icons) {
+        const response = await page.request.get(new URL(icon.src, page.url()).href)
+        expect(response.headers()['content-type']).toBe('image/png')
+      }
+    } finally {
+      await context.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  })
+})
 
 describe('with no network after the first visit', () => {
   test('the app opens, lists its collections, opens a puzzle and takes a tap', async () => {
@@ -125,7 +159,7 @@ describe('a new version', () => {
   }
 
   test('waits while the old one runs, takes over at the next start, and keeps everything stored', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' })
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' })
     const first = await start(context)
     const { errors } = await watch_page(first)
     await until_controlled(first)
