@@ -116,7 +116,8 @@ export class SudokuGame {
   mistakes(show_mistakes: boolean): ReadonlySet<number> {
     if (!show_mistakes || !this.sudoku) return NO_MISTAKES
     const mistakes = this.sudoku.detect_mistakes()
-    log.info('mistakes:', mistakes)
+    // Written as text: a console asked to show a live Set costs a millisecond a tap.
+    log.info('mistakes:', `{${[...mistakes].join(', ')}}`)
     return mistakes
   }
 
@@ -195,6 +196,13 @@ export class SudokuGame {
     if (!sudoku) return
     const { database, clock } = this.ports
     const id = Number(this.sudoid)
+    // Another copy of the app may have deleted the puzzle (or destroyed all
+    // data and handed its id to another puzzle) while this one was open:
+    // saving then would leave progress behind, or lay it over another board.
+    if (database.sudoku_original(id)?.serialize() !== this.original?.serialize()) {
+      log.warn(`Not saving ${this.sudoid}: the puzzle is no longer stored`)
+      return
+    }
     log.info(`Saving to disk: ${this.sudoid}`)
     database.edit_sudoku_play_time(id, clock.miliseconds())
     database.edit_sudoku_modified(id, sudoku)

@@ -312,6 +312,23 @@ describe('entering and leaving', () => {
     expect(logged.filter((line) => line.startsWith('Saving'))).toEqual([])
   })
 
+  test.each([
+    ['deleted', () => undefined],
+    ['given to another board', (id: number) => p.database.edit_sudoku_original(id, new Sudoku(SOLUTION.map((d, i) => (i < 40 ? d : 0)).join('')))],
+  ])('a puzzle that another copy of the app %s while it was open is not saved over', async (_, replace) => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.press(1)
+    await game.tap(0)
+    p.database.delete_sudoku(id)
+    replace(id)
+    const keys_before = JSON.stringify([...p.store.entries].sort())
+    window.dispatchEvent(new Event('pagehide'))
+    await leave()
+    expect(JSON.stringify([...p.store.entries].sort())).toBe(keys_before)
+    expect(logged).toContain(`Not saving ${id}: the puzzle is no longer stored`)
+  })
+
   test('the page being hidden or closed saves the progress and leaves the clock running', async () => {
     const id = store_puzzle()
     const game = await open_game(id)
