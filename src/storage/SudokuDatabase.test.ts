@@ -500,6 +500,59 @@ describe('two copies over one store', () => {
     ])
   })
 
+  // B read the records while they were One (1) and Two (2); A then changed them
+  // and B acts on its older view, no storage event between them.
+  const STEPS: Record<string, (db: SudokuDatabase) => unknown> = {
+    'deletes One': (db) => db.delete_collection(1),
+    'deletes Two': (db) => db.delete_collection(2),
+    'renames One': (db) => db.edit_collection_property(1, 'name', 'Back'),
+    'adds Three': (db) => import_collection(db, 'Three', 20, 1),
+    'adds Four': (db) => import_collection(db, 'Four', 30, 1),
+    'destroys all': (db) => db.nuke(),
+  }
+  test.each([
+    ['deletes One', 'renames One', [[2, 'Two']]],
+    ['deletes One', 'deletes Two', []],
+    ['adds Three', 'deletes Two', [[1, 'One'], [3, 'Three']]],
+    ['adds Three', 'adds Four', [[1, 'One'], [2, 'Two'], [3, 'Three'], [4, 'Four']]],
+    ['destroys all', 'adds Four', [[1, 'Four']]],
+  ])('A %s, then B %s: B’s write starts from the records as stored', (in_a, in_b, expected) => {
+    const { store, a, b } = two_copies()
+    import_collection(a, 'One', 0, 2)
+    import_collection(a, 'Two', 10, 2)
+    b.handle_external_change('COL')
+    b.handle_external_change('UwU')
+    expect(b.get_collections().size).toBe(2)
+    STEPS[in_a](a)
+    STEPS[in_b](b)
+    const records = stored_json(store, 'COL') as { id: number; name: string; sudokus: number[] }[]
+    expect(records.map(({ id, name }) => [id, name])).toEqual(expected)
+    // Every puzzle a stored record lists is there, with its own board.
+    const listed = records.flatMap(({ sudokus }) => sudokus)
+    expect(new Set(listed).size).toBe(listed.length)
+    for (const id of listed) expect(b.sudoku_original(id)).toBeDefined()
+    expect([...b.get_collections().keys()]).toEqual(expected.map(([id]) => id))
+  })
+
+  test('"Reset all sudokus" in B also reaches a collection A added since B read the records', () => {
+    const { a, b } = two_copies()
+    const added = import_collection(a, 'Added', 0, 1)
+    a.edit_sudoku_play_time(added.sudokus[0], 5_000)
+    b.reset_all_sudokus()
+    expect(b.sudoku_state(added.sudokus[0])).toBe('virgin')
+  })
+
+  test('with the counters damaged, B still counts collection ids past a record A added since B read the records', () => {
+    const { store, a, b } = two_copies()
+    import_collection(a, 'From A', 0, 2)
+    store.set('UwU', 'damaged')
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+    const from_b = import_collection(b, 'From B', 10, 1)
+    expect(from_b.id).toBe(2)
+    expect(from_b.sudokus).toEqual([3])
+    expect((stored_json(store, 'COL') as { name: string }[]).map(({ name }) => name)).toEqual(['From A', 'From B'])
+  })
+
   test('a setting changed in each copy keeps both changes', () => {
     const { store, a, b } = two_copies()
     a.edit_settings_property('theme', 'dark')

@@ -401,7 +401,8 @@ export class SudokuDatabase {
       const match = PUZZLE_KEY.exec(key)
       if (match !== null) meta.last_sudoku_id = Math.max(meta.last_sudoku_id, Number(match[1]))
     }
-    for (const id of this.get_collections().keys()) meta.last_collection_id = Math.max(meta.last_collection_id, id)
+    // The records as stored: another copy may have added one since this copy read them.
+    for (const id of this.fresh_collections().keys()) meta.last_collection_id = Math.max(meta.last_collection_id, id)
     return meta
   }
 
