@@ -44,7 +44,8 @@ describe('browsing', () => {
 
     // Only the tiles in view are built, and each place already has its tile's size.
     const places = page.locator('.v-window-item--active .sudoku-tile-place')
-    await expect(places.count()).resolves.toBe(100)
+    const page_height = await page.evaluate(() => document.documentElement.scrollHeight)
+    expect(page_height).toBeGreaterThan(50 * 168)
     const built = await tiles(page)
     expect(built.length).toBeGreaterThan(0)
     expect(built.length).toBeLessThan(20)
@@ -53,7 +54,7 @@ describe('browsing', () => {
       const { width, height } = (await box)!
       return [Math.round(width), Math.round(height)]
     }
-    const place_size = await size(places.last().boundingBox())
+    const place_size = await size(places.nth(40).boundingBox())
     expect(await size(places.first().boundingBox())).toEqual(place_size)
     expect(await size(page.locator('.sudoku-tile-button').first().boundingBox())).toEqual(place_size)
 
@@ -79,9 +80,11 @@ describe('browsing', () => {
     await expect(preview_cell.getAttribute('class')).resolves.toMatch(/cell-(filled|error)/)
     expect(sudoid).toBe(String(await page.evaluate(() => window.SudokuDatabase!.collection(1)!.sudokus[0])))
 
-    // Scrolled to the end, the last tiles are built as they come into view.
-    await places.last().scrollIntoViewIfNeeded()
+    // Scrolled to the end, the last tiles are built as they come into view, and
+    // the page had its full length from the start.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await page.locator('.v-window-item--active .sudoku-tile-number', { hasText: /^100$/ }).waitFor()
+    await expect(page.evaluate(() => document.documentElement.scrollHeight)).resolves.toBe(page_height)
 
     await page.goBack()
     await rows.first().waitFor()

@@ -1,40 +1,43 @@
-/** A tile is built once at least this share of its place is on screen. */
-export const BUILD_THRESHOLD = 0.5
-
 /**
- * Watches the places of a grid's tiles with one observer and calls `build`
- * with a place's id the first time half of it comes into view; from then on
- * that place is no longer watched.
+ * Calls `seen` with an element's key the first time the element comes into
+ * view as far as `options` ask (a share of it, or a margin ahead of the
+ * screen), then stops watching that element. One observer serves every
+ * element given to it.
  */
-export class TileBuilder {
+export class FirstSight<K> {
   private readonly observer: IntersectionObserver | undefined
-  private readonly ids = new WeakMap<Element, number>()
+  private readonly keys = new WeakMap<Element, K>()
+  private readonly share: number
 
-  constructor(private readonly build: (id: number) => void) {
+  constructor(
+    private readonly seen: (key: K) => void,
+    options: IntersectionObserverInit = {},
+  ) {
+    this.share = typeof options.threshold === 'number' ? options.threshold : 0
     this.observer =
       typeof IntersectionObserver === 'undefined'
         ? undefined
-        : new IntersectionObserver((changes) => this.seen(changes), { threshold: BUILD_THRESHOLD })
+        : new IntersectionObserver((changes) => this.changed(changes), options)
   }
 
-  watch(place: Element, id: number): void {
-    // Without visibility notifications every tile is built at once.
-    if (!this.observer) return this.build(id)
-    this.ids.set(place, id)
-    this.observer.observe(place)
+  watch(element: Element, key: K): void {
+    // Without visibility notifications everything counts as seen at once.
+    if (!this.observer) return this.seen(key)
+    this.keys.set(element, key)
+    this.observer.observe(element)
   }
 
   stop(): void {
     this.observer?.disconnect()
   }
 
-  private seen(changes: IntersectionObserverEntry[]): void {
+  private changed(changes: IntersectionObserverEntry[]): void {
     for (const change of changes) {
       // A little slack for rounding: a place at exactly half may report 0.4999.
-      if (!change.isIntersecting || change.intersectionRatio < BUILD_THRESHOLD - 0.01) continue
-      const id = this.ids.get(change.target)
+      if (!change.isIntersecting || change.intersectionRatio < this.share - 0.01) continue
+      const key = this.keys.get(change.target)
       this.observer!.unobserve(change.target)
-      if (id !== undefined) this.build(id)
+      if (key !== undefined) this.seen(key)
     }
   }
 }

@@ -144,6 +144,30 @@ describe('SudokuCollectionList tiles', () => {
   })
 })
 
+describe('SudokuCollectionList chunks', () => {
+  test('a long collection makes the places of a chunk only as it nears the screen', async () => {
+    const p = make_test_plugins()
+    const { id, sudokus } = add_collection(p.database, 'Long', 130)
+    mount(SudokuCollectionList, {
+      props: { collection_id: id, filters: ['virgin'] },
+      attachTo: document.body,
+      global: { plugins: p.plugins },
+    })
+    await settle()
+    const chunks = () => [...document.querySelectorAll<HTMLElement>('.sudoku-tile-chunk')]
+    const places = () => [...document.querySelectorAll<HTMLElement>('.sudoku-tile-place')].map((place) => place.dataset.id)
+    expect(chunks().map((chunk) => chunk.style.getPropertyValue('--lines'))).toEqual(['30', '30', '5'])
+    expect(places()).toEqual(sudokus.slice(0, 60).map(String))
+    FakeIntersectionObserver.show(1, (element) => element === chunks()[2])
+    await settle()
+    expect(places()).toEqual([...sudokus.slice(0, 60), ...sudokus.slice(120)].map(String))
+    // The places made later are watched like the first ones.
+    FakeIntersectionObserver.show(1, (element) => (element as HTMLElement).dataset.id === String(sudokus[129]))
+    await settle()
+    expect(tiles().map(([number]) => number)).toEqual(['130'])
+  })
+})
+
 describe('SudokuCollectionList Forget', () => {
   test('in the unsolved tiles the puzzle stays in place with no time, no menu and its starting board', async () => {
     const p = library()

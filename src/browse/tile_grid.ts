@@ -1,0 +1,27 @@
+/**
+ * The tile grid is laid out in chunks of places, each skipped by the browser
+ * while it is far from view, so that entering a long collection costs about
+ * as much as entering a short one. Sixty places make whole lines for one to
+ * six tiles to a line, which is as many as the grid allows.
+ */
+export const CHUNK_SIZE = 60
+export const MAX_COLUMNS = 6
+/** Between tiles, in both directions, in pixels. */
+export const TILE_GAP = 8
+
+/** The lists of at most `size` items, in order. */
+export function chunked<T>(items: readonly T[], size = CHUNK_SIZE): T[][] {
+  const chunks: T[][] = []
+  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size))
+  return chunks
+}
+
+/** How many tiles a line of the given width holds, as the grid's auto-fill works it out. */
+export function columns(width: number, tile: number, gap = TILE_GAP): number {
+  return Math.min(MAX_COLUMNS, Math.max(1, Math.floor((width + gap) / (tile + gap))))
+}
+
+/** A tile is built once at least this share of its place is on screen. */
+export const BUILD_THRESHOLD = 0.5
+/** A chunk's places are made a screen before the chunk scrolls into view. */
+export const CHUNK_AHEAD = '100% 0px'
