@@ -27,6 +27,9 @@ beforeEach(() => {
     if (args[0] === 'SudokuBoard') logged.push(`SudokuBoard ${args[1]}`)
   })
 })
+/** The board logs the cells it worked out once the frame that shows them is out. */
+const frame_out = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)))
+
 afterEach(() => {
   stop_listening()
   vi.restoreAllMocks()
@@ -109,20 +112,27 @@ describe('SudokuBoard', () => {
   })
 
   test('works out the look again only for the cells a change touches', async () => {
+    await frame_out() // what the boards of the tests before still had to log
+    logged = []
     const { board, sudoku } = mount_board()
-    expect(logged).toHaveLength(81)
+    await frame_out()
+    expect(logged).toEqual(Array.from({ length: 81 }, (_, i) => `SudokuBoard ${i}`))
     logged = []
     await board.setProps({ selected: 10 })
+    await frame_out()
     expect(logged).toEqual(['SudokuBoard 10'])
     logged = []
     await board.setProps({ selected: 11 })
+    await frame_out()
     expect(logged.sort()).toEqual(['SudokuBoard 10', 'SudokuBoard 11'])
     logged = []
     await board.setProps({ highlight: 3 })
+    await frame_out()
     expect(logged.sort()).toEqual(['SudokuBoard 1', 'SudokuBoard 4'])
     logged = []
     sudoku.edit(40, 3)
     await nextTick()
+    await frame_out()
     expect(logged).toEqual(['SudokuBoard 40'])
   })
 })
