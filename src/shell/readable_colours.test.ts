@@ -1,0 +1,34 @@
+import { describe, expect, test } from 'vitest'
+import { THEME_IDS, THEMES } from '../locale/themes'
+import { contrast_ratio, readable_colours } from './readable_colours'
+
+describe('readable colours', () => {
+  test.each([
+    ['black on white', '#000000', '#ffffff', 21],
+    ['the lightest grey that reads on white', '#767676', '#ffffff', 4.54],
+    ['orange primary with white text', '#ff9800', '#ffffff', 2.16],
+    ['same colour', '#2196f3', '#2196f3', 1],
+  ])('contrast of %s', (_, one, other, ratio) => {
+    expect(contrast_ratio(one, other)).toBeCloseTo(ratio, 2)
+    expect(contrast_ratio(other, one)).toBeCloseTo(ratio, 2)
+  })
+
+  test.each(THEME_IDS)('%s: text on the primary colour and the primary as text both read', (id) => {
+    const entry = THEMES[id]
+    const colours = readable_colours(entry)
+    expect(contrast_ratio(entry.colors.primary, colours['on-primary'])).toBeGreaterThanOrEqual(4.5)
+    const surfaces = entry.dark ? [entry.colors.background ?? '#121212', '#212121'] : ['#ffffff']
+    for (const surface of surfaces) expect(contrast_ratio(colours['primary-text'], surface)).toBeGreaterThanOrEqual(4.8)
+  })
+
+  test('a primary that reads already is kept, and one that does not keeps its hue', () => {
+    expect(readable_colours(THEMES.purple)['primary-text']).toBe('#673ab7')
+    expect(readable_colours(THEMES.purple)['on-primary']).toBe('#ffffff')
+    // Orange on white is darkened toward black, not replaced by it.
+    const orange = readable_colours(THEMES.light)['primary-text']
+    expect(orange).not.toBe('#000000')
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(orange.slice(at, at + 2), 16))
+    expect(r > g && g > b).toBe(true)
+    expect(readable_colours(THEMES.blue_light)['on-primary']).toBe('#000000')
+  })
+})

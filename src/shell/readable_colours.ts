@@ -1,0 +1,57 @@
+import type { ThemeEntry } from '../locale/themes'
+
+// The kit's own surface colours, which the theme table leaves to the kit.
+const KIT_LIGHT = { background: '#ffffff', surface: '#ffffff' }
+const KIT_DARK = { background: '#121212', surface: '#212121' }
+
+type Rgb = [number, number, number]
+
+function rgb(hex: string): Rgb {
+  const digits = hex.replace('#', '')
+  return [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16)) as Rgb
+}
+
+function hex(colour: Rgb): string {
+  return `#${colour.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`
+}
+
+function luminance(colour: Rgb): number {
+  const [r, g, b] = colour.map((channel) => {
+    const c = channel / 255
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** The contrast ratio of two colours, from 1 (none) to 21 (black on white). */
+export function contrast_ratio(one: string, other: string): number {
+  const [light, dark] = [luminance(rgb(one)), luminance(rgb(other))].sort((a, b) => b - a)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+/** Text needs 4.5:1 against what it stands on; a little more covers the kit's light tint under an active item. */
+const ACCENT_CONTRAST = 4.8
+
+/**
+ * Colours the kit would otherwise work out for itself, chosen so that text reads:
+ * - `on-primary`, text on the primary colour (top bar, tabs, chosen keys): black or white,
+ *   whichever contrasts more. The kit picks by a rule of its own that leaves white text on
+ *   mid blues, teals and oranges below 4.5:1.
+ * - `primary-text`, the primary colour as text or a mark on the theme's surfaces (dialog
+ *   buttons, the chosen item of a list, check boxes): the primary itself where it reads,
+ *   otherwise drawn toward the text colour just far enough that it does.
+ */
+export function readable_colours(entry: ThemeEntry): Record<'on-primary' | 'primary-text', string> {
+  const primary = entry.colors.primary
+  const kit = entry.dark ? KIT_DARK : KIT_LIGHT
+  const grounds = [entry.colors.background ?? kit.background, entry.colors.surface ?? kit.surface]
+  const on_primary = contrast_ratio(primary, '#000000') > contrast_ratio(primary, '#ffffff') ? '#000000' : '#ffffff'
+  const text = rgb(entry.dark ? '#ffffff' : '#000000')
+  const from = rgb(primary)
+  let accent = primary
+  for (let share = 0; share <= 1; share += 0.02) {
+    accent = hex(from.map((channel, i) => channel + (text[i] - channel) * share) as Rgb)
+    if (grounds.every((ground) => contrast_ratio(accent, ground) >= ACCENT_CONTRAST)) break
+  }
+  return { 'on-primary': on_primary, 'primary-text': accent }
+}
