@@ -365,7 +365,7 @@ describe('two open copies of the app', () => {
     await settled(a.page, b.page)
 
     // Tiles built from now on find no puzzle behind them.
-    await b.page.locator('.v-window-item--active .sudoku-tile-place').last().scrollIntoViewIfNeeded()
+    await b.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await b.page.locator('.v-window-item--active .sudoku-tile-number', { hasText: /^100$/ }).waitFor()
     await b.page.locator('.v-window-item--active .sudoku-tile-button').last().click()
     await expect(b.page.locator('[data-screen="sudoku"]').textContent()).resolves.toBe('This puzzle does not exist.')
