@@ -168,6 +168,34 @@ describe('SudokuCollectionList chunks', () => {
   })
 })
 
+describe('SudokuCollectionList Forget across chunks', () => {
+  test('a built tile that moves into the chunk above stays built and does not come in again', async () => {
+    const p = make_test_plugins()
+    const { id, sudokus } = add_collection(p.database, 'Solved', 62)
+    for (const sudoku of sudokus) play(p.database, sudoku, 1000, true)
+    mount(SudokuCollectionList, {
+      props: { collection_id: id, filters: ['solved'] },
+      attachTo: document.body,
+      global: { plugins: p.plugins },
+    })
+    await settle()
+    FakeIntersectionObserver.show(1)
+    await settle()
+    FakeIntersectionObserver.show(1)
+    await settle()
+    const tile = (number: string) =>
+      [...document.querySelectorAll('.sudoku-tile')].find(
+        (element) => element.querySelector('.sudoku-tile-number')?.textContent === number,
+      )
+    expect(document.querySelectorAll('.sudoku-tile')).toHaveLength(62)
+    expect(tile('61')?.classList.contains('sudoku-tile--arriving')).toBe(true)
+    await forget('1')
+    expect(document.querySelectorAll('.sudoku-tile')).toHaveLength(61)
+    expect(tile('61')?.closest('.sudoku-tile-chunk')?.getAttribute('data-chunk')).toBe('0')
+    expect(tile('61')?.classList.contains('sudoku-tile--arriving')).toBe(false)
+  })
+})
+
 describe('SudokuCollectionList Forget', () => {
   test('in the unsolved tiles the puzzle stays in place with no time, no menu and its starting board', async () => {
     const p = library()
