@@ -17,7 +17,7 @@ import { launch_browser, open_app, PHONE } from '../../e2e/harness'
  */
 
 const TAPS = 50
-const WARM_UP = 10
+const WARM_UP = 20
 const RATES = [4, 1]
 
 interface Timing {
@@ -142,6 +142,12 @@ describe('game screen', () => {
     const cell_of = (i: number) => `[data-screen="sudoku"] [data-index="${empties[Math.floor(i / 2) % empties.length]}"]`
     // Digits 1 to 9 in turn, each press moving the selection and the highlight.
     const key_of = (i: number) => `.keypad .keypad-row:nth-child(${3 - Math.floor((i % 9) / 3)}) .keypad-key:nth-child(${(i % 3) + 1})`
+
+    // A player's first taps wait for the engine to compile the handlers; measure play, not start-up.
+    await time_taps(game, cell_of)
+    await time_taps(game, key_of)
+    await time_taps(reference, (i) => `.grid button:nth-child(${(i % 81) + 1})`)
+    await game.locator('.keypad-key', { hasText: /^1$/ }).click()
 
     const report: string[] = []
     for (const rate of RATES) {

@@ -1,5 +1,5 @@
 import { log } from '../log'
-import { DIGITS, type Digit, type Sudoku } from '../model/Sudoku'
+import { DIGITS, Sudoku, type Digit } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
@@ -115,7 +115,9 @@ export class SudokuGame {
   /** The cells to show as mistakes; each computation is logged. */
   mistakes(show_mistakes: boolean): ReadonlySet<number> {
     if (!show_mistakes || !this.sudoku) return NO_MISTAKES
-    const mistakes = this.sudoku.detect_mistakes()
+    // On a plain copy: one read of the whole board rather than hundreds of
+    // single reads, each of which whoever watches the result would track.
+    const mistakes = new Sudoku([...this.sudoku.board]).detect_mistakes()
     // Written as text: a console asked to show a live Set costs a millisecond a tap.
     log.info('mistakes:', `{${[...mistakes].join(', ')}}`)
     return mistakes
