@@ -103,8 +103,11 @@ export class SudokuGame {
   leave(): void {
     const { clock } = this.ports
     clock.pause()
-    this.save_progress()
-    clock.reset()
+    try {
+      this.save_progress()
+    } finally {
+      clock.reset()
+    }
   }
 
   /** True once `enter` has found the puzzle. */

@@ -350,6 +350,31 @@ describe('entering and leaving', () => {
   })
 })
 
+describe('a store that refuses writes', () => {
+  test('says the progress was not saved, and play goes on', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    const full = new DOMException("Setting the value of 'MOD1' exceeded the quota.", 'QuotaExceededError')
+    const set = vi.spyOn(p.store, 'set').mockImplementation(() => {
+      throw full
+    })
+    await game.press(1)
+    await game.tap(0)
+    await game.press(2)
+    await game.tap(1)
+    await game.press(8)
+    await game.tap(80) // solves, and the save fails
+    expect(game.app.findComponent(WinnerWinnerChickenDinner).exists()).toBe(true)
+    expect(document.body.textContent).toContain(`Your progress could not be saved: ${full.message}`)
+    expect(logged).toContain(`Progress could not be saved: ${full.message}`)
+
+    await leave() // fails again, and still leaves the clock at rest
+    expect([CounterStore().is_active, CounterStore().miliseconds()]).toEqual([false, 0])
+    set.mockRestore()
+    expect(stored(id)).toMatchObject({ board: START, time: 0, date: undefined })
+  })
+})
+
 describe('what the settings change', () => {
   test('highlight follows the selected digit, not the clear key, and only with highlight_numbers on', async () => {
     const game = await open_game(store_puzzle())
