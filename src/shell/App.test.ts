@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { log } from '../log'
+import { SudokuCollection } from '../model/SudokuCollection'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SettingsStore } from '../storage/SettingsStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
@@ -13,35 +14,50 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** Starts the application over `store` (a fresh one unless given), as a page load would. */
-function start(store = new MemoryStore()) {
+/**
+ * Starts the application over `store` (a fresh one unless given), as a page load would; the log
+ * lines are kept until `until_started`.
+ */
+function launch(store = new MemoryStore()) {
   const p = make_test_plugins()
   const database = new SudokuDatabase(store)
   use_database(database)
   const lines: string[] = []
   const stop = log.listen((level, args) => lines.push(`${level}: ${args.join(' ')}`))
   const shell = mount_with({ ...p, store, database }, App, false)
-  stop()
-  const app = shell.wrapper.vm as unknown as { started: boolean; build: number }
+  const app = shell.wrapper.vm as unknown as { started: boolean; build: number; ready: boolean }
+  // A first run fetches the built-in collections before it goes on.
+  const until_started = async () => {
+    await vi.waitUntil(() => app.started, { timeout: 5000 })
+    stop()
+  }
   const menu_rows = async () => {
     await shell.wrapper.get('.options-button').trigger('click')
     await settle()
     const rows = [...document.body.querySelectorAll('.v-overlay--active .options-menu .v-list-item-title')]
     return rows.map((row) => row.textContent)
   }
-  return { ...shell, store, database, lines, app, menu_rows, title: () => shell.wrapper.get('.app-title').text() }
+  return { ...shell, store, database, lines, app, until_started, menu_rows, title: () => shell.wrapper.get('.app-title').text() }
 }
 
-function stored_settings(settings: Record<string, unknown>): MemoryStore {
+async function start(store?: MemoryStore) {
+  const shell = launch(store)
+  await shell.until_started()
+  return shell
+}
+
+/** A store with these settings, and one collection unless `first_run`: a later start. */
+function stored_settings(settings: Record<string, unknown>, first_run = false): MemoryStore {
   const store = new MemoryStore()
   const database = new SudokuDatabase(store)
   for (const [key, value] of Object.entries(settings)) database.edit_settings_property(key, value)
+  if (!first_run) database.add_collection(new SudokuCollection({ name: 'Mine', sudokus: [] }))
   return store
 }
 
 describe('start-up', () => {
   test('the first run logs it and stores the four collections; the next start does neither', async () => {
-    const first = start()
+    const first = await start()
     await settle()
     // The database logs its own saves; the start-up line comes first and once.
     expect(first.lines[0]).toBe('info: First Run 🎉')
@@ -52,14 +68,14 @@ describe('start-up', () => {
     expect(first.i18n.global.locale.value).toBe('en')
     first.wrapper.unmount()
 
-    const second = start(first.store)
+    const second = await start(first.store)
     await settle()
     expect(second.lines.filter((line) => line.includes('First Run'))).toEqual([])
     expect(second.database.get_collections().size).toBe(4)
   })
 
   test('a store that refuses the collections is warned about and the start goes on', async () => {
-    const shell = start(new MemoryStore(2000))
+    const shell = await start(new MemoryStore(2000))
     await settle()
     expect(shell.lines[0]).toBe('info: First Run 🎉')
     expect(shell.lines.at(-1)).toMatch(/^warn: Could not store the built-in collections: .*quota/)
@@ -68,7 +84,9 @@ describe('start-up', () => {
   })
 
   test('the stored theme and language take effect in the first update, before start-up completes, without a reload', async () => {
-    const shell = start(stored_settings({ theme: 'dark', language: 'ca' }))
+    const shell = launch(stored_settings({ theme: 'dark', language: 'ca' }))
+    // A later start shows its screen at once and waits for nothing.
+    expect(shell.app.ready).toBe(true)
     expect(shell.app.started).toBe(false)
     await nextTick()
     expect(shell.vuetify.theme.global.name.value).toBe('dark')
@@ -78,11 +96,23 @@ describe('start-up', () => {
     expect(shell.app.build).toBe(0)
     expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
   })
+
+  test('a first run with stored settings (all data destroyed, then a theme chosen) shows no screen until the collections are stored, then applies them without a reload', async () => {
+    const shell = launch(stored_settings({ theme: 'dark', language: 'ca' }, true))
+    expect(shell.app.ready).toBe(false)
+    expect(shell.wrapper.find('.app-title').exists()).toBe(false)
+    await shell.until_started()
+    expect(shell.database.get_collections().size).toBe(4)
+    expect(shell.vuetify.theme.global.name.value).toBe('dark')
+    expect(shell.i18n.global.locale.value).toBe('ca')
+    expect(shell.app.build).toBe(0)
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
+  })
 })
 
 describe('after start-up', () => {
   test('a theme change recolours at once and rebuilds nothing', async () => {
-    const shell = start()
+    const shell = await start()
     await settle()
     SettingsStore().set_property('theme', 'teal')
     await nextTick()
@@ -92,7 +122,7 @@ describe('after start-up', () => {
   })
 
   test('a language change shows the same screen again in the new language and keeps the history', async () => {
-    const shell = start()
+    const shell = await start()
     await settle()
     await shell.router.push('/about')
     await shell.router.push('/settings')
@@ -114,7 +144,7 @@ describe('after start-up', () => {
   })
 
   test('a theme and a language stored by another copy of the app apply here', async () => {
-    const shell = start()
+    const shell = await start()
     await settle()
     const other_copy = new SudokuDatabase(shell.store)
     other_copy.edit_settings_property('theme', 'blue_dark')

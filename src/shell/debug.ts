@@ -1,15 +1,17 @@
 // Names a developer console can reach. No screen goes through them.
 import type { App } from 'vue'
-import { load_test_data } from '../import/InitialCollections'
 import { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from '../storage/Compressor'
 import { database } from '../storage/database'
 
-/** Registered before the application is made, so it can be called even if start-up fails. */
+/**
+ * Registered before the application is made, so it can be called even if start-up fails.
+ * The loader comes with the built-in collections, which only a first run needs: it is fetched when called.
+ */
 export function register_load_test_data(): void {
-  window.load_test_data = () => load_test_data()
+  window.load_test_data = async () => (await import('../import/InitialCollections')).load_test_data()
 }
 
 /** Registered once the application is shown. The play clock registers `timer` itself. */
