@@ -18,7 +18,7 @@ describe('readable colours', () => {
     const colours = readable_colours(entry)
     expect(contrast_ratio(entry.colors.primary, colours['on-primary'])).toBeGreaterThanOrEqual(4.5)
     const surfaces = entry.dark ? [entry.colors.background ?? '#121212', '#212121'] : ['#ffffff']
-    for (const surface of surfaces) expect(contrast_ratio(colours['primary-text'], surface)).toBeGreaterThanOrEqual(4.8)
+    for (const surface of surfaces) expect(contrast_ratio(colours['primary-text'], surface)).toBeGreaterThanOrEqual(5.5)
   })
 
   test('a primary that reads already is kept, and one that does not keeps its hue', () => {

@@ -29,8 +29,8 @@ export function contrast_ratio(one: string, other: string): number {
   return (light + 0.05) / (dark + 0.05)
 }
 
-/** Text needs 4.5:1 against what it stands on; a little more covers the kit's light tint under an active item. */
-const ACCENT_CONTRAST = 4.8
+/** Text needs 4.5:1 against what it stands on; more covers the kit's tint under a list's active item. */
+const ACCENT_CONTRAST = 5.5
 
 /**
  * Colours the kit would otherwise work out for itself, chosen so that text reads:
