@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mdiDelete, mdiPencil } from '@mdi/js'
 import { make_test_plugins } from '../shell/testing'
@@ -43,12 +43,14 @@ function menu_entries(): { text: string; icon: string | undefined }[] {
   }))
 }
 
+/** Chooses a menu entry and waits for the dialog it opens, which is fetched on its first use. */
 async function choose(entry: string): Promise<void> {
   const item = [...document.querySelectorAll<HTMLElement>('.v-menu.v-overlay--active .v-list-item')].find(
     (element) => element.textContent?.includes(entry),
   )
   if (!item) throw new Error(`no menu entry ${entry}`)
   item.click()
+  await vi.waitUntil(() => document.querySelector('.v-dialog.v-overlay--active'), { timeout: 5000 })
   await settle()
 }
 
