@@ -1,15 +1,21 @@
 import { watch, type Ref } from 'vue'
-import { createVuetify } from 'vuetify'
+import { createVuetify, type LocaleMessages } from 'vuetify'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
-import { ca, en, es } from 'vuetify/locale'
 import { THEMES, type ThemeId } from '../locale/themes'
 import type { LanguageCode } from '../locale/languages'
 import { readable_colours } from './readable_colours'
 
+/** The kit's own packs of the other languages; its English pack comes with it. */
+const KIT_PACKS: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: LocaleMessages }>> = {
+  es: () => import('vuetify/lib/locale/es.js'),
+  ca: () => import('vuetify/lib/locale/ca.js'),
+}
+
 /**
  * The control kit with our eight themes. Its own texts (clear buttons, close
  * labels) come from its own packs; their language follows the localisation
- * service's current language.
+ * service's current language. Most players never leave English, so the other
+ * packs are fetched when their language is first chosen.
  */
 export function create_vuetify(start_theme: ThemeId, language: Ref<string>) {
   // Secondary texts (subtitles, field labels) at the kit's light-theme 60% fall just under
@@ -24,10 +30,16 @@ export function create_vuetify(start_theme: ThemeId, language: Ref<string>) {
   const vuetify = createVuetify({
     theme: { defaultTheme: start_theme, themes },
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
-    locale: { locale: language.value as LanguageCode, fallback: 'en', messages: { en, es, ca } },
+    locale: { locale: 'en', fallback: 'en' },
   })
-  watch(language, (code) => {
-    vuetify.locale.current.value = code
-  })
+  const { messages, current } = vuetify.locale
+  async function follow(code: string): Promise<void> {
+    const load = KIT_PACKS[code as keyof typeof KIT_PACKS] as (typeof KIT_PACKS)[keyof typeof KIT_PACKS] | undefined
+    if (load !== undefined && messages.value[code] === undefined) messages.value[code] = (await load()).default
+    // Chosen again meanwhile: the later choice has its own turn.
+    if (language.value === code) current.value = code
+  }
+  void follow(language.value)
+  watch(language, (code) => void follow(code))
   return vuetify
 }
