@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch_browser, open_app } from './harness'
+import type { Browser, Page } from 'playwright-core'
+import { base_url, launch_browser, open_app } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -18,6 +18,53 @@ describe('the built app', () => {
     await page.waitForLoadState('networkidle')
     expect(errors).toEqual([])
     expect(outside).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the first frame, painted before any of the app has loaded', () => {
+  /** Where the drawn screen (or, with the app held back, the start page's picture) puts the bar and the logo. */
+  const looks = (page: Page, bar: string, logo: string) =>
+    page.evaluate(
+      ([bar, logo]) => {
+        const box = (selector: string) => {
+          const element = document.querySelector(selector)
+          if (element === null || getComputedStyle(element).display === 'none') return null
+          const { x, y, width, height } = element.getBoundingClientRect()
+          return { x, y, width, height }
+        }
+        const style = getComputedStyle(document.querySelector(bar)!)
+        const image = document.querySelector(logo)
+        return {
+          bar: { ...box(bar), colour: style.backgroundColor, text: style.color },
+          logo: box(logo),
+          logo_file: image === null ? null : (image.getAttribute('src') ?? getComputedStyle(image).backgroundImage).replace(/.*\/img\/|"?\)$/g, ''),
+          background: getComputedStyle(document.querySelector('#boot, .v-application')!).backgroundColor,
+        }
+      },
+      [bar, logo],
+    )
+
+  test('shows Home\'s bar and logo in the stored theme, where Home draws them; elsewhere the bar alone', async () => {
+    const { page, context } = await open_app(browser)
+    await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
+    await page.evaluate(() => window.SudokuDatabase?.edit_settings_property('theme', 'blue_dark'))
+    await page.reload()
+    await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
+    // Gone once the screen is drawn.
+    await expect.poll(() => page.locator('#boot').count()).toBe(0)
+    const drawn = await looks(page, '.v-app-bar', '.home-logo img')
+    expect(drawn.logo_file).toBe('brimwick-dark.png')
+
+    await page.route('**/assets/*.js', (route) => route.abort())
+    await page.reload()
+    await page.locator('#boot').waitFor()
+    // The body's first element is the picture here and the app's frame there.
+    expect(await looks(page, '#boot .bar', '#boot .logo')).toEqual(drawn)
+
+    await page.goto(`${base_url()}/sudoku/5`)
+    await page.locator('#boot').waitFor()
+    expect((await looks(page, '#boot .bar', '#boot .logo')).logo).toBeNull()
     await context.close()
   })
 })

@@ -12,6 +12,7 @@ import { make_test_plugins } from './testing'
 
 afterEach(() => {
   document.body.innerHTML = ''
+  localStorage.clear()
 })
 
 /**
@@ -107,6 +108,35 @@ describe('start-up', () => {
     expect(shell.i18n.global.locale.value).toBe('ca')
     expect(shell.app.build).toBe(0)
     expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
+  })
+})
+
+describe('the start page\'s first frame', () => {
+  const hint = () => JSON.parse(localStorage.getItem('theme-hint') ?? 'null')
+
+  test('is told the stored theme\'s bar and background colours, and each theme chosen later', async () => {
+    const shell = await start(stored_settings({ theme: 'blue_dark' }))
+    const colours = (id: string) => shell.vuetify.theme.computedThemes.value[id].colors
+    expect(hint()).toEqual({
+      dark: true,
+      bar: colours('blue_dark').primary,
+      on_bar: colours('blue_dark')['on-primary'],
+      background: colours('blue_dark').background,
+    })
+    SettingsStore().set_property('theme', 'teal')
+    await settle()
+    expect(hint()).toMatchObject({ dark: false, bar: colours('teal').primary, background: colours('teal').background })
+  })
+
+  test('stays above the screen until the screen is drawn, then goes', async () => {
+    const picture = document.createElement('div')
+    picture.id = 'boot'
+    document.body.append(picture)
+    const shell = launch()
+    expect(picture.isConnected).toBe(true)
+    await shell.until_started()
+    await vi.waitUntil(() => !picture.isConnected, { timeout: 2000 })
+    expect(shell.title()).toBe('Brimwick')
   })
 })
 
