@@ -50,6 +50,21 @@ function kit_utilities(): Plugin {
   }
 }
 
+// vue-i18n looks Vue's current instance up by a computed name on the whole namespace, which keeps
+// every export of Vue in the build; Vue 3 has it only as getCurrentInstance().
+function i18n_direct_instance(): Plugin {
+  const lookup = /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
+  return {
+    name: 'brimwick-i18n-direct-instance',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/vue-i18n/dist/vue-i18n.runtime.mjs')) return
+      if (!lookup.test(code)) this.error('vue-i18n no longer looks its instance up as expected')
+      return code.replace(lookup, 'return Vue.getCurrentInstance();')
+    },
+  }
+}
+
 // Installable and fully offline after the first visit: the service worker keeps the whole build.
 // An update is fetched in the background and waits until every window of the old version is
 // closed, so it takes over at the next start and a running game never loses the screens it has
@@ -94,6 +109,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     images(),
     kit_utilities(),
+    i18n_direct_instance(),
     vue(),
     vuetify({ autoImport: true }),
     VueI18nPlugin({
