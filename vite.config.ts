@@ -65,6 +65,40 @@ function i18n_direct_instance(): Plugin {
   }
 }
 
+// The kit makes a date adapter at start whether or not a date control is ever shown, and none is:
+// the build leaves it out, and stops if one of the kit's parts starts using its dates.
+function kit_without_dates(): Plugin {
+  const dates = '/vuetify/lib/composables/date/date.js'
+  const users_allowed: Record<string, string[]> = {
+    [dates]: ['/vuetify/lib/framework.js', '/vuetify/lib/composables/date/index.js'],
+    '/vuetify/lib/composables/date/index.js': ['/vuetify/lib/composables/index.js'],
+  }
+  const normal = (id: string) => id.replaceAll('\\', '/')
+  return {
+    name: 'brimwick-kit-without-dates',
+    apply: 'build',
+    load(id) {
+      if (!normal(id).endsWith(dates)) return
+      return [
+        "export const DateOptionsSymbol = Symbol.for('vuetify:date-options')",
+        "export const DateAdapterSymbol = Symbol.for('vuetify:date-adapter')",
+        'export function createDate(options) { return { options: options ?? {}, instance: undefined } }',
+        "export function useDate() { throw new Error('The build leaves the date adapter out') }",
+      ].join('\n')
+    },
+    buildEnd() {
+      for (const id of this.getModuleIds()) {
+        const module = Object.keys(users_allowed).find((name) => normal(id).endsWith(name))
+        if (module === undefined) continue
+        const users = (this.getModuleInfo(id)?.importers ?? []).filter(
+          (importer) => !users_allowed[module].some((name) => normal(importer).endsWith(name)),
+        )
+        if (users.length > 0) this.error(`The kit's dates are used by ${users.join(', ')}: drop kit_without_dates()`)
+      }
+    },
+  }
+}
+
 // Installable and fully offline after the first visit: the service worker keeps the whole build.
 // An update is fetched in the background and waits until every window of the old version is
 // closed, so it takes over at the next start and a running game never loses the screens it has
@@ -110,6 +144,7 @@ export default defineConfig(({ command }) => ({
     images(),
     kit_utilities(),
     i18n_direct_instance(),
+    kit_without_dates(),
     vue(),
     vuetify({ autoImport: true }),
     VueI18nPlugin({
