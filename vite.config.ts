@@ -7,6 +7,7 @@ import vuetify from 'vite-plugin-vuetify'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { can_produce, drop_unused_utilities, texts_below, vocabulary_of } from './scripts/kit_utilities.js'
+import { component_names, icon_names, keep_icons, kit_modules } from './scripts/kit_icons.js'
 
 // The images keep their own folder and are addressed as /img/<name>: served
 // from img/ while developing, and written to the build's img/ folder.
@@ -46,6 +47,24 @@ function kit_utilities(): Plugin {
         ...texts_below(kit, (name) => name.endsWith('.js')),
       ])
       return drop_unused_utilities(readFileSync(id, 'utf8'), (name) => can_produce(vocabulary, name))
+    },
+  }
+}
+
+// The build ships only the named icons of the kit's set that the kit's parts our sources use, or
+// the sources themselves, can ask for. While developing, the whole set is served.
+function kit_icons(): Plugin {
+  return {
+    name: 'brimwick-kit-icons',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!id.replaceAll('\\', '/').endsWith('/vuetify/lib/iconsets/mdi-svg.js')) return
+      const sources = [...texts_below(fileURLToPath(new URL('./src/', import.meta.url)), (name) => /\.(vue|ts)$/.test(name))]
+      const kit = fileURLToPath(new URL('./node_modules/vuetify/lib/', import.meta.url))
+      const parts = [...kit_modules(kit, component_names(sources))].map((file) => readFileSync(file, 'utf8'))
+      const asked = icon_names([...sources, ...parts])
+      return keep_icons(readFileSync(id, 'utf8'), (name) => asked.has(name))
     },
   }
 }
@@ -143,6 +162,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     images(),
     kit_utilities(),
+    kit_icons(),
     i18n_direct_instance(),
     kit_without_dates(),
     vue(),
