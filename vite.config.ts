@@ -69,6 +69,55 @@ function kit_icons(): Plugin {
   }
 }
 
+// The kit's button, on every screen from the first, imports the whole progress bar through the
+// loader helpers it shares with fields and cards (it uses only their props and class, never the
+// bar), and the whole toggle group for the one symbol by which a group finds its buttons. The
+// build hands the button those from modules of their own, so the bar and the group come with the
+// screens that use them. It stops if the kit's modules no longer read as expected.
+function kit_button_alone(): Plugin {
+  const button = '/vuetify/lib/components/VBtn/VBtn.js'
+  const kit = fileURLToPath(new URL('./node_modules/vuetify/lib/', import.meta.url))
+  const parts = {
+    '../../composables/loader.js': { file: `${kit}composables/loader.js`, id: '\0brimwick-kit-loader-props' },
+    '../VBtnToggle/VBtnToggle.js': { file: `${kit}components/VBtnToggle/VBtnToggle.js`, id: '\0brimwick-kit-toggle-symbol' },
+  }
+  const [loader, toggle] = Object.values(parts)
+  const handed = new Set<string>()
+  return {
+    name: 'brimwick-kit-button-alone',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      handed.clear()
+    },
+    resolveId(source, importer) {
+      if (importer === undefined || !importer.replaceAll('\\', '/').endsWith(button)) return
+      const part = parts[source as keyof typeof parts]
+      if (part === undefined) return
+      handed.add(part.id)
+      return part.id
+    },
+    load(id) {
+      if (id === toggle.id) {
+        const symbol = "export const VBtnToggleSymbol = Symbol.for('vuetify:v-btn-toggle');"
+        if (!readFileSync(toggle.file, 'utf8').includes(symbol)) this.error('The kit\'s toggle symbol changed')
+        return symbol
+      }
+      if (id !== loader.id) return
+      const text = readFileSync(loader.file, 'utf8')
+      const bar = 'import { VProgressLinear } from "../components/VProgressLinear/index.js";'
+      const slot = text.indexOf('export function LoaderSlot(')
+      if (!text.includes(bar) || slot < 0) this.error('The kit\'s loader helpers changed')
+      const props_only = text.slice(0, slot).replace(bar, '').replace('"../util/index.js"', JSON.stringify(`${kit}util/index.js`))
+      if (props_only.includes('VProgressLinear')) this.error('The kit\'s loader props use the progress bar')
+      return props_only
+    },
+    buildEnd() {
+      if (handed.size !== Object.keys(parts).length) this.error('The kit\'s button no longer imports its loader and toggle parts as expected')
+    },
+  }
+}
+
 // vue-i18n looks Vue's current instance up by a computed name on the whole namespace, which keeps
 // every export of Vue in the build; Vue 3 has it only as getCurrentInstance().
 function i18n_direct_instance(): Plugin {
@@ -163,6 +212,7 @@ export default defineConfig(({ command }) => ({
     images(),
     kit_utilities(),
     kit_icons(),
+    kit_button_alone(),
     i18n_direct_instance(),
     kit_without_dates(),
     vue(),
