@@ -4,7 +4,7 @@ import { log } from '../log'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { ImportedCollection } from './ImportedCollection'
-import { INITIAL_DOCUMENTS, load_initial_sudokus_in_turns, load_initial_sudokus_to_database, load_test_data } from './InitialCollections'
+import { INITIAL_DOCUMENTS, load_initial_sudokus_to_database, load_test_data } from './InitialCollections'
 import test_medium from '../../collections/test-medium.xml?raw'
 
 // Read from the texts without the XML parser, so the expectations don't share the reader's path.
@@ -55,18 +55,6 @@ describe('first-run seeding', () => {
     })
     expect(record?.author).not.toBe('')
     expect(record?.sudokus.map(id => db.sudoku_original(id)?.serialize())).toEqual(boards(text))
-  })
-})
-
-describe('seeding in turns', () => {
-  test('stores exactly what the seeding at once stores, one document per task', async () => {
-    const contents = (store: MemoryStore) => Object.fromEntries(store.keys().sort().map(key => [key, store.get(key)]))
-    const store = new MemoryStore()
-    const db = new SudokuDatabase(store)
-    const seeding = load_initial_sudokus_in_turns(db)
-    expect([...db.get_collections().keys()]).toEqual([1])
-    await seeding
-    expect(contents(store)).toEqual(contents(seeded().store))
   })
 })
 

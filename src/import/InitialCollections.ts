@@ -19,17 +19,6 @@ export function load_initial_sudokus_to_database(db: SudokuDatabase = database()
 }
 
 /**
- * The same, each document in a task of its own: a slow phone keeps drawing and answering between
- * them instead of freezing for all four at once. A failure stops it as it stops the other.
- */
-export async function load_initial_sudokus_in_turns(db: SudokuDatabase = database()): Promise<void> {
-  for (const [i, text] of INITIAL_DOCUMENTS.entries()) {
-    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0))
-    ImportedCollection.parse_opensudoku(text).save(db)
-  }
-}
-
-/**
  * Debug entry: adds the one-line test document as one more collection, after logging what was read.
  * Its text is fetched only when asked for, so it adds nothing to the application's first load.
  */
