@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { base_url, launch_browser, PHONE, watch_page, type Watched } from './harness'
+import { solve } from '../scripts/sudoku/solver'
 
 // A new player's whole journey, by taps on what the screen shows and says:
 // its texts and the accessible names of its controls, never its internals.
@@ -25,27 +26,6 @@ async function phone(options: { service_workers?: boolean } = {}): Promise<Watch
     serviceWorkers: options.service_workers ? 'allow' : 'block',
   })
   return { ...(await watch_page(await context.newPage())), context }
-}
-
-/** Fills the 0s of a board by backtracking; the board is changed in place. */
-function solve(board: number[]): boolean {
-  const at = board.indexOf(0)
-  if (at === -1) return true
-  const [r, c] = [Math.floor(at / 9), at % 9]
-  const fits = (d: number) => {
-    for (let k = 0; k < 9; k++) {
-      const b = 27 * Math.floor(r / 3) + 3 * Math.floor(c / 3) + 9 * Math.floor(k / 3) + (k % 3)
-      if (board[9 * r + k] === d || board[9 * k + c] === d || board[b] === d) return false
-    }
-    return true
-  }
-  for (let d = 1; d <= 9; d++) {
-    if (!fits(d)) continue
-    board[at] = d
-    if (solve(board)) return true
-  }
-  board[at] = 0
-  return false
 }
 
 /** The names of the collections Home lists, in their order. */
@@ -125,8 +105,8 @@ async function journey(watched: Watched): Promise<void> {
   await page.getByRole('button', { name: 'Puzzle 1', exact: true }).tap()
 
   const start = await board_shown(page)
-  const solution = [...start]
-  expect(solve(solution)).toBe(true)
+  const solution = solve(start)!
+  expect(solution).not.toBeNull()
   const empty = start.flatMap((value, i) => (value === 0 ? [i] : []))
 
   // Pencil marks on the first empty cell, the last of them taken back by undo.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { base_url, launch_browser, PHONE, watch_page } from './harness'
+import { solve } from '../scripts/sudoku/solver'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,29 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Fills the 0s of a board by backtracking; the board is changed in place. */
-function solve(board: number[]): boolean {
-  const at = board.indexOf(0)
-  if (at === -1) return true
-  const r = Math.floor(at / 9)
-  const c = at % 9
-  const fits = (d: number) => {
-    for (let k = 0; k < 9; k++) {
-      if (board[9 * r + k] === d || board[9 * k + c] === d) return false
-      const b = 27 * Math.floor(r / 3) + 3 * Math.floor(c / 3) + 9 * Math.floor(k / 3) + (k % 3)
-      if (board[b] === d) return false
-    }
-    return true
-  }
-  for (let d = 1; d <= 9; d++) {
-    if (!fits(d)) continue
-    board[at] = d
-    if (solve(board)) return true
-  }
-  board[at] = 0
-  return false
-}
 
 /** The digits the board shows, cell by cell (0 for an empty cell). */
 function shown_board(page: Page): Promise<number[]> {
@@ -55,8 +33,8 @@ describe('playing a puzzle', () => {
     const sudoid = new URL(page.url()).pathname.split('/').pop()
 
     const start = await shown_board(page)
-    const solution = [...start]
-    expect(solve(solution)).toBe(true)
+    const solution = solve(start)!
+    expect(solution).not.toBeNull()
     // Number first: choose a digit once, then tap every cell that wants it.
     for (let digit = 1; digit <= 9; digit++) {
       const cells = start.flatMap((value, i) => (value === 0 && solution[i] === digit ? [i] : []))

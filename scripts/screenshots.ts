@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, statSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
+import { solve } from './sudoku/solver'
 
 const OUT = 'docs'
 const PHONE = { width: 390, height: 844 }
@@ -37,27 +38,6 @@ async function serve(): Promise<{ url: string; server?: PreviewServer }> {
   const address = server.httpServer.address()
   if (address === null || typeof address === 'string') throw new Error('preview server has no port')
   return { url: `http://127.0.0.1:${address.port}`, server }
-}
-
-/** Fills the 0s of a board by backtracking; the board is changed in place. */
-function solve(board: number[]): boolean {
-  const at = board.indexOf(0)
-  if (at === -1) return true
-  const [r, c] = [Math.floor(at / 9), at % 9]
-  const fits = (d: number) => {
-    for (let k = 0; k < 9; k++) {
-      const b = 27 * Math.floor(r / 3) + 3 * Math.floor(c / 3) + 9 * Math.floor(k / 3) + (k % 3)
-      if (board[9 * r + k] === d || board[9 * k + c] === d || board[b] === d) return false
-    }
-    return true
-  }
-  for (let d = 1; d <= 9; d++) {
-    if (!fits(d)) continue
-    board[at] = d
-    if (solve(board)) return true
-  }
-  board[at] = 0
-  return false
 }
 
 /** Waits until nothing moves and every image has arrived. */
@@ -101,11 +81,7 @@ try {
   // Some history, so that the collection shows times and boards under way: puzzle 2
   // solved, puzzles 3 and 5 started. Stored through the database's debug entry.
   const boards = await page.evaluate(() => [1, 2, 3, 5].map((id) => window.SudokuDatabase!.sudoku_original(id)!.board))
-  const solutions = boards.map((board) => {
-    const solution = [...board]
-    solve(solution)
-    return solution
-  })
+  const solutions = boards.map((board) => solve(board)!)
   const progress: [id: number, solution: number[], tenths: number, time: number][] = [
     [2, solutions[1], 10, 754_000],
     [3, solutions[2], 5, 312_000],
