@@ -118,6 +118,43 @@ function kit_button_alone(): Plugin {
   }
 }
 
+// Parts of the kit that the first screen's parts import but draw only when asked to, and no screen
+// asks: a list item's avatar (with its image and badge), a loading button's spinner, and what a
+// list builds from an items array (groups, dividers, subheaders). The build gives those imports a
+// stand-in that fails loudly if it is ever drawn, each only while no source asks for what would
+// draw it; a screen that draws the real part itself still gets the real one.
+function kit_parts_never_drawn(): Plugin {
+  const kit = '/vuetify/lib/components/'
+  const parts = [
+    { importer: 'VList/VListItem.js', source: '../VAvatar/index.js', name: 'VAvatar', asked: /(prepend|append)-?avatar/i },
+    { importer: 'VBtn/VBtn.js', source: '../VProgressCircular/index.js', name: 'VProgressCircular', asked: /\bloading\s*[=:]/ },
+    { importer: 'VList/VListChildren.js', source: './VListGroup.js', name: 'VListGroup', asked: /<v-list\b[^>]*\sv?-?:?items\b/ },
+    { importer: 'VList/VListChildren.js', source: './VListSubheader.js', name: 'VListSubheader', asked: /<v-list\b[^>]*\sv?-?:?items\b/ },
+    { importer: 'VList/VListChildren.js', source: '../VDivider/index.js', name: 'VDivider', asked: /<v-list\b[^>]*\sv?-?:?items\b/ },
+  ]
+  let standing_in: typeof parts = []
+  return {
+    name: 'brimwick-kit-parts-never-drawn',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      const sources = [...texts_below(fileURLToPath(new URL('./src/', import.meta.url)), (name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts'))]
+      standing_in = parts.filter((part) => !sources.some((text) => part.asked.test(text)))
+    },
+    resolveId(source, importer) {
+      const from = importer?.replaceAll('\\', '/')
+      const part = standing_in.find((part) => source === part.source && from?.endsWith(kit + part.importer))
+      return part === undefined ? undefined : `\0brimwick-never-drawn:${part.name}`
+    },
+    load(id) {
+      if (!id.startsWith('\0brimwick-never-drawn:')) return
+      const name = id.slice(id.indexOf(':') + 1)
+      const failure = `The build left the kit's ${name} out where no screen asked for it: see kit_parts_never_drawn()`
+      return `export const ${name} = { name: '${name}', setup() { throw new Error(${JSON.stringify(failure)}) } }`
+    },
+  }
+}
+
 // vue-i18n looks Vue's current instance up by a computed name on the whole namespace, which keeps
 // every export of Vue in the build; Vue 3 has it only as getCurrentInstance().
 function i18n_direct_instance(): Plugin {
@@ -213,6 +250,7 @@ export default defineConfig(({ command }) => ({
     kit_utilities(),
     kit_icons(),
     kit_button_alone(),
+    kit_parts_never_drawn(),
     i18n_direct_instance(),
     kit_without_dates(),
     vue(),
