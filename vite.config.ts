@@ -119,8 +119,8 @@ function kit_button_alone(): Plugin {
 }
 
 // Parts of the kit that the first screen's parts import but draw only when asked to, and no screen
-// asks: a list item's avatar (with its image and badge), a loading button's spinner, and what a
-// list builds from an items array (groups, dividers, subheaders). The build gives those imports a
+// asks: a list item's avatar (with its image and badge), a loading button's spinner, a bar's
+// background image, and what a list builds from an items array (groups, dividers, subheaders). The build gives those imports a
 // stand-in that fails loudly if it is ever drawn, each only while no source asks for what would
 // draw it; a screen that draws the real part itself still gets the real one.
 function kit_parts_never_drawn(): Plugin {
@@ -128,6 +128,7 @@ function kit_parts_never_drawn(): Plugin {
   const parts = [
     { importer: 'VList/VListItem.js', source: '../VAvatar/index.js', name: 'VAvatar', asked: /(prepend|append)-?avatar/i },
     { importer: 'VBtn/VBtn.js', source: '../VProgressCircular/index.js', name: 'VProgressCircular', asked: /\bloading\s*[=:]/ },
+    { importer: 'VToolbar/VToolbar.js', source: '../VImg/index.js', name: 'VImg', asked: /<v-(app-bar|toolbar)\b[^>]*\s:?image\b/ },
     { importer: 'VList/VListChildren.js', source: './VListGroup.js', name: 'VListGroup', asked: /<v-list\b[^>]*\sv?-?:?items\b/ },
     { importer: 'VList/VListChildren.js', source: './VListSubheader.js', name: 'VListSubheader', asked: /<v-list\b[^>]*\sv?-?:?items\b/ },
     { importer: 'VList/VListChildren.js', source: '../VDivider/index.js', name: 'VDivider', asked: /<v-list\b[^>]*\sv?-?:?items\b/ },
