@@ -52,13 +52,20 @@ function kit_utilities(): Plugin {
 }
 
 // The build ships only the named icons of the kit's set that the kit's parts our sources use, or
-// the sources themselves, can ask for. While developing, the whole set is served.
+// the sources themselves, can ask for, and none of the names the kit falls back on: those of an
+// icon font, which this app doesn't have, and of the kit's own logos. While developing, all.
 function kit_icons(): Plugin {
   return {
     name: 'brimwick-kit-icons',
     apply: 'build',
     enforce: 'pre',
     load(id) {
+      if (id.replaceAll('\\', '/').endsWith('/vuetify/lib/icons.js')) {
+        const text = readFileSync(id, 'utf8')
+        const fallbacks = /aliases: \{\s*\.\.\.aliases,[\s\S]*?\n {4}\}\n/
+        if (!fallbacks.test(text)) this.error('The kit\'s fallback icon names changed')
+        return text.replace(fallbacks, 'aliases: {}\n').replace('import { aliases, mdi }', 'import { mdi }')
+      }
       if (!id.replaceAll('\\', '/').endsWith('/vuetify/lib/iconsets/mdi-svg.js')) return
       const sources = [...texts_below(fileURLToPath(new URL('./src/', import.meta.url)), (name) => /\.(vue|ts)$/.test(name))]
       const kit = fileURLToPath(new URL('./node_modules/vuetify/lib/', import.meta.url))
