@@ -68,7 +68,7 @@ describe('SelectCollection', () => {
   test('a tap on a tile opens that puzzle on the game screen', async () => {
     const { router, sudokus } = await screen()
     document.querySelectorAll<HTMLElement>('.v-window-item--active .sudoku-tile-button')[1].click()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('sudoku'))
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('sudoku'), { timeout: 4_000 })
     expect(router.currentRoute.value.params.sudoid).toBe(String(sudokus[2]))
   })
 

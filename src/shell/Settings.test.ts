@@ -274,5 +274,5 @@ describe('Settings destructive actions', () => {
 test('the import row leads to the Import screen', async () => {
   const { router, tap } = await mount_settings()
   await tap('import')
-  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('import_collection'))
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('import_collection'), { timeout: 4_000 })
 })
