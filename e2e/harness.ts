@@ -20,18 +20,18 @@ export function chromium_path(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
 }
 
+/** Without these, Chromium keeps trying hosts this machine cannot reach. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const
+
 export function launch_browser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromium_path(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  return chromium.launch({ executablePath: chromium_path(), args: [...CHROMIUM_FLAGS] })
 }
 
 export const base_url = (): string => inject('base_url')

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
-import { base_url, chromium_path, launch_browser, open_app, PHONE, watch_page } from './harness'
+import { base_url, CHROMIUM_FLAGS, chromium_path, launch_browser, open_app, PHONE, watch_page } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -42,7 +42,7 @@ describe('installing', () => {
     const profile = mkdtempSync(join(tmpdir(), 'brimwick-profile-'))
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromium_path(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [...CHROMIUM_FLAGS],
       viewport: PHONE,
     })
     try {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launch as launch_chrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { base_url, chromium_path, launch_browser, PHONE } from '../../e2e/harness'
+import { base_url, CHROMIUM_FLAGS, chromium_path, launch_browser, PHONE } from '../../e2e/harness'
 
 /*
  * The production build as a phone first meets it:
@@ -78,12 +78,7 @@ async function lighthouse_run(url: string): Promise<LighthouseRun> {
     chromeFlags: [
       '--headless=new',
       ...(as_root ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
     ],
   })
   try {
