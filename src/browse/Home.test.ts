@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { log } from '../log'
-import { make_test_plugins } from '../shell/testing'
+import { make_test_plugins } from '../../testing/plugins'
 import { SettingsStore } from '../storage/SettingsStore'
-import { add_collection, settle } from './browse_testing'
+import { add_collection, settle } from '../../testing/library'
 import Home from './Home.vue'
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { LanguageCode } from '../locale/languages'
-import { make_test_plugins } from '../shell/testing'
-import { add_collection, FakeIntersectionObserver, play, settle } from './browse_testing'
+import { make_test_plugins } from '../../testing/plugins'
+import { add_collection, FakeIntersectionObserver, play, settle } from '../../testing/library'
 import SelectCollection from './SelectCollection.vue'
 
 beforeEach(() => {

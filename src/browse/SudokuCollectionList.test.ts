@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { log } from '../log'
-import { make_test_plugins } from '../shell/testing'
+import { make_test_plugins } from '../../testing/plugins'
 import { SettingsStore } from '../storage/SettingsStore'
 import type { SudokuState } from '../storage/SudokuDatabase'
-import { add_collection, FakeIntersectionObserver, play, settle, START } from './browse_testing'
+import { add_collection, FakeIntersectionObserver, play, settle, START } from '../../testing/library'
 import SudokuCollectionList from './SudokuCollectionList.vue'
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mdiDelete, mdiPencil } from '@mdi/js'
-import { make_test_plugins } from '../shell/testing'
+import { make_test_plugins } from '../../testing/plugins'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import type { LanguageCode } from '../locale/languages'
-import { add_collection, settle } from './browse_testing'
+import { add_collection, settle } from '../../testing/library'
 import SudokuDatabaseList from './SudokuDatabaseList.vue'
 
 afterEach(() => {

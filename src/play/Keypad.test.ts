@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, test } from 'vitest'
-import { make_test_plugins } from '../shell/testing'
+import { make_test_plugins } from '../../testing/plugins'
 import Keypad from './Keypad.vue'
 
 function mount_keypad(props: { selected?: number; hinting?: boolean } = {}) {

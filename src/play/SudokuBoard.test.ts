@@ -4,7 +4,7 @@ import { nextTick, reactive } from 'vue'
 import { log } from '../log'
 import { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
-import { make_test_plugins } from '../shell/testing'
+import { make_test_plugins } from '../../testing/plugins'
 import SudokuBoard from './SudokuBoard.vue'
 
 // Cell 0 is a given 5; the player entered 3 in cell 1 and 5 in cell 2 (a clash

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { expect, test } from 'vitest'
 import type { LanguageCode } from '../locale/languages'
-import { make_test_plugins } from '../shell/testing'
+import { make_test_plugins } from '../../testing/plugins'
 import WinnerWinnerChickenDinner from './WinnerWinnerChickenDinner.vue'
 
 test.each([

@@ -7,8 +7,8 @@ import { SettingsStore } from '../storage/SettingsStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { use_database } from '../storage/database'
 import App from './App.vue'
-import { mount_with, settle } from './shell_testing'
-import { make_test_plugins } from './testing'
+import { mount_with, settle } from '../../testing/shell'
+import { make_test_plugins } from '../../testing/plugins'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { SettingsStore } from '../storage/SettingsStore'
 import AppBar from './AppBar.vue'
-import { mount_in_shell, settle } from './shell_testing'
+import { mount_in_shell, settle } from '../../testing/shell'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,7 +1,7 @@
 import { mdiCogOutline, mdiHome, mdiInformationOutline } from '@mdi/js'
 import { afterEach, expect, test } from 'vitest'
 import OptionsMenu from './OptionsMenu.vue'
-import { mount_in_shell, settle } from './shell_testing'
+import { mount_in_shell, settle } from '../../testing/shell'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import SelectPopup from './SelectPopup.vue'
 import type { SelectItem, SelectPopupApi } from './dialogs'
-import { mount_dialog, press_escape, settle, shown_content, tap_outside } from './dialog_testing'
+import { mount_dialog, press_escape, settle, shown_content, tap_outside } from '../../../testing/dialogs'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -4,9 +4,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component, type FunctionalComponent } from 'vue'
 import { VApp } from 'vuetify/components'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import type { LanguageCode } from '../locale/languages'
-import { ROUTES } from './routes'
-import { make_test_plugins, type TestPlugins } from './testing'
+import type { LanguageCode } from '../src/locale/languages'
+import { ROUTES } from '../src/shell/routes'
+import { make_test_plugins, type TestPlugins } from './plugins'
 
 // The router keeps the instance of a route's screen, so the stand-in must have one.
 const Blank = defineComponent({ render: () => h('div', { class: 'blank-screen' }) })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import InputDialog from './InputDialog.vue'
 import type { InputDialogApi } from './dialogs'
-import { buttons, mount_dialog, press_escape, settle, shown_content, tap_outside } from './dialog_testing'
+import { buttons, mount_dialog, press_escape, settle, shown_content, tap_outside } from '../../../testing/dialogs'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,9 +1,9 @@
 // Shared by the browsing screens' tests: a library filled through the real
 // database, and visibility notifications the test hands out itself.
 import { nextTick } from 'vue'
-import { Sudoku } from '../model/Sudoku'
-import { SudokuCollection } from '../model/SudokuCollection'
-import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { Sudoku } from '../src/model/Sudoku'
+import { SudokuCollection } from '../src/model/SudokuCollection'
+import type { SudokuDatabase } from '../src/storage/SudokuDatabase'
 
 /** A solved board, and the same board with its first row's givens only. */
 export const SOLVED =

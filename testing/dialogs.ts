@@ -3,10 +3,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component, type DefineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { create_i18n } from '../locale/i18n'
-import type { LanguageCode } from '../locale/languages'
-import './test_viewport'
-import { create_vuetify } from './vuetify'
+import { create_i18n } from '../src/locale/i18n'
+import type { LanguageCode } from '../src/locale/languages'
+import './viewport'
+import { create_vuetify } from '../src/shell/vuetify'
 
 const Blank = defineComponent({ render: () => h('div') })
 
