@@ -12,6 +12,8 @@ export const CounterStore = defineStore('counter', () => {
   const _time_accumulated = ref(0)
 
   const is_active = computed(() => _time_start.value !== null)
+  /** True while the player has paused the game; the game screen hides the board then. */
+  const held = ref(false)
 
   function miliseconds(): number {
     return _time_start.value === null ? _time_accumulated.value : _time_accumulated.value + (Date.now() - _time_start.value)
@@ -34,6 +36,20 @@ export const CounterStore = defineStore('counter', () => {
   function reset(): void {
     _time_accumulated.value = 0
     _time_start.value = null
+    held.value = false
+  }
+
+  /** The player's pause: the clock stops until `release`. */
+  function hold(): void {
+    if (!is_active.value) return
+    pause()
+    held.value = true
+  }
+
+  function release(): void {
+    if (!held.value) return
+    held.value = false
+    play()
   }
 
   /** Makes the clock read `ms` now; a running clock goes on counting from there. */
@@ -42,7 +58,7 @@ export const CounterStore = defineStore('counter', () => {
     if (_time_start.value !== null) _time_start.value = Date.now()
   }
 
-  return { _time_start, _time_accumulated, is_active, miliseconds, seconds, play, pause, reset, set_time }
+  return { _time_start, _time_accumulated, is_active, held, miliseconds, seconds, play, pause, reset, set_time, hold, release }
 })
 
 export type PlayClock = ReturnType<typeof CounterStore>

@@ -69,6 +69,8 @@ export class SudokuGame {
   solved = false
   /** The starting board: a cell that holds a digit there is given. */
   original: Sudoku | undefined = undefined
+  /** The cell the keyboard acts on; NOTHING until the keyboard first moves it. */
+  cursor = NOTHING
 
   private readonly ports: GamePorts
 
@@ -219,6 +221,51 @@ export class SudokuGame {
       database.delete_sudoku_hints(id)
       database.delete_sudoku_undo(id)
     }
+  }
+
+  /** Moves the keyboard's cursor, stopping at the board's edges; the first move lands on the selected cell or the first. */
+  move_cursor(rows: number, columns: number): void {
+    if (this.cursor < 0) {
+      this.cursor = this.selected_cell >= 0 ? this.selected_cell : 0
+      return
+    }
+    const row = Math.min(8, Math.max(0, Math.floor(this.cursor / 9) + rows))
+    const column = Math.min(8, Math.max(0, (this.cursor % 9) + columns))
+    this.cursor = row * 9 + column
+  }
+
+  /** A digit typed: the keypad selects it, and the cursor's cell gets it as a tap would. */
+  key_digit(digit: Digit): void {
+    if (this.solved) return
+    this.selected_number = digit
+    this.tap_cursor()
+  }
+
+  /** Shift and a digit typed: that pencil mark of the cursor's cell goes on or off, in either mode. */
+  key_mark(digit: Digit): void {
+    if (this.solved) return
+    this.selected_number = digit
+    const cell = this.cursor
+    if (!this.is_open(cell)) return
+    this.selected_cell = cell
+    this.edit_hint(cell, digit, this.hints.cell_hints(cell).has(digit) ? 'delete' : 'add')
+  }
+
+  /** 0, Backspace or Delete: the clear key, applied to the cursor's cell. */
+  key_clear(): void {
+    if (this.solved) return
+    this.selected_number = CLEAR
+    this.tap_cursor()
+  }
+
+  /** Enter or Space on the cursor's cell: a tap on it. */
+  tap_cursor(): void {
+    if (this.is_open(this.cursor)) this.handle_select(this.cursor)
+  }
+
+  /** A cell the player may write in: on the board and not given. */
+  private is_open(cell: number): boolean {
+    return cell >= 0 && cell < 81 && this.original !== undefined && this.original.board[cell] === 0
   }
 
   /**

@@ -5,6 +5,7 @@ import { RouterView } from 'vue-router'
 import { VApp } from 'vuetify/components'
 import { log } from '../log'
 import { Sudoku } from '../model/Sudoku'
+import { SudokuCollection } from '../model/SudokuCollection'
 import { make_test_plugins, type TestPlugins } from '../../testing/plugins'
 import { SettingsStore } from '../storage/SettingsStore'
 import { CounterStore } from './CounterStore'
@@ -400,5 +401,193 @@ describe('what the settings change', () => {
     // The 2 in cell 0 clashes with the given 2 in cell 27, below it.
     expect(game.board().props('mistakes')).toEqual(new Set([0, 27]))
     expect(logged.filter((line) => line.startsWith('mistakes:'))).toHaveLength(1)
+  })
+})
+
+/** A key pressed with the focus on the page, as the browser sends it. */
+async function key(key: string, more: KeyboardEventInit = {}) {
+  window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...more }))
+  await nextTick()
+  await nextTick()
+}
+const spoken = (game: { app: VueWrapper }) => game.app.get('[data-announcer]').text()
+
+describe('keyboard play', () => {
+  test('arrows move the cursor and stop at the edges; digits write as a tap with that digit selected', async () => {
+    const game = await open_game(store_puzzle())
+    await key('ArrowRight') // the first move puts the cursor on the first cell
+    expect(game.board().props('cursor')).toBe(0)
+    await key('ArrowLeft')
+    await key('ArrowUp')
+    expect(game.board().props('cursor')).toBe(0)
+    await key('1', { code: 'Digit1' })
+    expect([game.cell(0), game.keypad().props('selected')]).toEqual([1, 1])
+    expect(spoken(game)).toBe('1 in row 1, column 1')
+    await key('d', { code: 'KeyD' })
+    await key('2', { code: 'Numpad2' })
+    expect(game.cell(1)).toBe(2)
+    // A given cell takes the cursor but not the digit.
+    await key('ArrowDown')
+    await key('5', { code: 'Digit5' })
+    expect([game.board().props('cursor'), game.cell(10)]).toEqual([10, SOLUTION[10]])
+    for (let i = 0; i < 12; i++) await key('s', { code: 'KeyS' })
+    for (let i = 0; i < 12; i++) await key('ArrowRight')
+    expect(game.board().props('cursor')).toBe(80)
+  })
+
+  test('Shift+digit toggles a mark in either mode, 0 and Backspace clear, P toggles pencil mode, Ctrl+Z undoes', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await key('ArrowDown')
+    await key('#', { code: 'Digit3', shiftKey: true })
+    await key('%', { code: 'Digit5', shiftKey: true })
+    expect(game.marks()).toBe('0:35')
+    expect(spoken(game)).toBe('Pencil mark 5 in row 1, column 1')
+    await key('#', { code: 'Digit3', shiftKey: true })
+    expect(game.marks()).toBe('0:5')
+    expect(spoken(game)).toBe('Pencil mark 3 removed from row 1, column 1')
+    await key('p', { code: 'KeyP' })
+    expect([game.keypad().props('hinting'), spoken(game)]).toEqual([true, 'Pencil mode on'])
+    await key('7', { code: 'Digit7' }) // in pencil mode a digit is a mark, as a tap would make it
+    expect([game.marks(), game.cell(0)]).toEqual(['0:57', 0])
+    await key('Backspace')
+    expect(game.marks()).toBe('')
+    await key('p', { code: 'KeyP' })
+    await key('4', { code: 'Digit4' })
+    await key('0', { code: 'Digit0' })
+    expect(game.cell(0)).toBe(0)
+    expect(spoken(game)).toBe('row 1, column 1 cleared')
+    await key('z', { ctrlKey: true })
+    expect([game.cell(0), spoken(game)]).toEqual([4, 'Undone: 4 in row 1, column 1. 4 repeats in row 1'])
+    await leave()
+    expect(stored(id).undo).toBe('0h0:3|0h0:5|0h3:0|0h0:7|0h5:0|0h7:0|0b0:4')
+  })
+
+  test('keys in a text field or a dialog are left alone; ? opens the list of shortcuts', async () => {
+    const game = await open_game(store_puzzle())
+    const field = document.createElement('input')
+    document.body.append(field)
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    await nextTick()
+    expect(game.board().props('cursor')).toBe(-1)
+    field.remove()
+    await key('?', { code: 'Slash', shiftKey: true })
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Keyboard shortcuts'))
+  })
+
+  test('a repeat is told with the digit when mistakes are shown; the solve is told with its time', async () => {
+    const id = store_puzzle()
+    p.database.edit_sudoku_play_time(id, 725_000)
+    const game = await open_game(id)
+    await game.press(2)
+    await game.tap(0)
+    expect(spoken(game)).toBe('2 in row 1, column 1. 2 repeats in column 1')
+    await game.press(1)
+    await game.tap(0, 1)
+    expect(spoken(game)).toBe('1 in row 1, column 2. 1 repeats in row 1')
+    await game.press(2)
+    await game.tap(1)
+    await game.press(8)
+    await game.tap(80)
+    expect(spoken(game)).toBe('Solved in 12 min 5 s')
+  })
+
+  test('Spanish and Catalan words for a move', async () => {
+    const game = await open_game(store_puzzle())
+    p.i18n.global.locale.value = 'es'
+    await game.press(1)
+    await game.tap(0)
+    expect(spoken(game)).toBe('1 en fila 1, columna 1')
+    expect(game.app.get('[data-index="0"]').attributes('aria-label')).toBe('Fila 1, columna 1, 1')
+    p.i18n.global.locale.value = 'ca'
+    await nextTick()
+    await game.press('undo')
+    expect(spoken(game)).toBe('Desfet: fila 1, columna 1 esborrada')
+    expect(game.app.get('[data-index="0"]').attributes('aria-label')).toBe('Fila 1, columna 1, buida')
+  })
+})
+
+describe('pause', () => {
+  test('the player\'s pause stops the clock and hides the board until resumed', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    const clock = CounterStore()
+    vi.setSystemTime(NOW + 2_000)
+    clock.hold()
+    await nextTick()
+    expect(game.app.find('.sudoku-paused').exists()).toBe(true)
+    expect(game.app.get('.area-sudoku').attributes('style')).toContain('display: none')
+    await key('1', { code: 'Digit1' })
+    expect(game.keypad().props('selected')).toBe(-1) // keys do nothing while paused
+    vi.setSystemTime(NOW + 60_000)
+    clock.release()
+    await nextTick()
+    vi.setSystemTime(NOW + 61_000)
+    expect(clock.miliseconds()).toBe(3_000)
+    expect(game.app.find('.sudoku-paused').exists()).toBe(false)
+  })
+
+  test.each([
+    ['off, the clock runs on while hidden', false, 10_000],
+    ['on, the hidden time is not counted', true, 1_000],
+  ])('"Pause the clock when the app is hidden" %s', async (_, on, counted) => {
+    SettingsStore().set_property('pause_when_hidden', on)
+    const id = store_puzzle()
+    await open_game(id)
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+    vi.setSystemTime(NOW + 1_000)
+    visibility.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(p.database.sudoku_play_time(id)).toBe(1_000) // saved at once, either way
+    vi.setSystemTime(NOW + 10_000)
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(CounterStore().is_active).toBe(true)
+    expect(CounterStore().miliseconds()).toBe(counted)
+  })
+})
+
+describe('the win panel', () => {
+  /** Three puzzles in one collection; the first two solved once the test solves the first. */
+  function collection_of_three() {
+    const ids = p.database.add_sudoku_batch([new Sudoku(START), new Sudoku(START), new Sudoku(START)])
+    const colid = p.database.add_collection(new SudokuCollection({ name: 'Three', sudokus: ids }))
+    p.database.edit_sudoku_modified(ids[1], new Sudoku(SOLUTION.join('')))
+    p.database.edit_sudoku_solved_date(ids[1], new Date(NOW))
+    p.database.edit_sudoku_play_time(ids[1], 1_000)
+    return { ids, colid }
+  }
+  async function solve(game: Awaited<ReturnType<typeof open_game>>) {
+    for (const [cell, digit] of [[0, 1], [1, 2], [80, 8]] as const) {
+      await game.press(digit as KeypadCommand)
+      await game.tap(cell)
+    }
+  }
+
+  test('"Next puzzle" opens the next unsolved one of the collection, by number', async () => {
+    const { ids } = collection_of_three()
+    const game = await open_game(ids[0])
+    await solve(game)
+    const panel = game.app.findComponent(WinnerWinnerChickenDinner)
+    expect(panel.props()).toMatchObject({ has_next: true, has_collection: true })
+    panel.vm.$emit('next')
+    await vi.waitFor(() => expect(p.router.currentRoute.value.params.sudoid).toBe(String(ids[2])), 4_000)
+    await flushPromises()
+    expect(game.app.findComponent(Keypad).exists()).toBe(true)
+  })
+
+  test('"Back to the collection" goes to the collection; with every puzzle solved there is no next', async () => {
+    const { ids, colid } = collection_of_three()
+    p.database.edit_sudoku_modified(ids[2], new Sudoku(SOLUTION.join('')))
+    p.database.edit_sudoku_solved_date(ids[2], new Date(NOW))
+    p.database.edit_sudoku_play_time(ids[2], 1_000)
+    const game = await open_game(ids[0])
+    await solve(game)
+    const panel = game.app.findComponent(WinnerWinnerChickenDinner)
+    expect(panel.props('has_next')).toBe(false)
+    expect(panel.text()).not.toContain('Next puzzle')
+    panel.vm.$emit('back')
+    await vi.waitFor(() => expect(p.router.currentRoute.value).toMatchObject({ name: 'collection', params: { colid: String(colid) } }), 4_000)
   })
 })

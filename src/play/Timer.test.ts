@@ -42,3 +42,32 @@ test('shows 00:00 until its first tick, then the clock; starting and stopping sh
   timer.unmount()
   expect(vi.getTimerCount()).toBe(timers_shown - 1) // its one-second timer is gone
 })
+
+test('ticks on the whole seconds of play time, so that no second is skipped', async () => {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const clock = CounterStore()
+  clock.set_time(1_700) // 0.3 s before the next whole second
+  clock.play()
+  const timer = mount(Timer, { global: { plugins: [pinia] } })
+  await nextTick()
+  const shown: string[] = []
+  for (let step = 0; step < 6; step++) {
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    shown.push(timer.text())
+    vi.advanceTimersByTime(700)
+    await nextTick()
+  }
+  // Each reading 0.3 s past a whole second shows that second.
+  expect(shown).toEqual(['00:02', '00:03', '00:04', '00:05', '00:06', '00:07'])
+  clock.hold()
+  vi.advanceTimersByTime(5_000)
+  await nextTick()
+  expect(timer.text()).toBe('00:07')
+  clock.release()
+  vi.advanceTimersByTime(1_000)
+  await nextTick()
+  expect(timer.text()).toBe('00:08')
+  timer.unmount()
+})

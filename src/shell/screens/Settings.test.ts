@@ -90,6 +90,7 @@ describe('Settings texts', () => {
       ['Show sudoku previews', 'Show sudoku previews in the selection screen. It impacts performance on the collections screen'],
       ['Highlight selected number', 'Highlight the cells with the selected keypad number on the board'],
       ['Highlight obvious mistakes', 'Highlight incompatible numbers when an obvious mistake is made'],
+      ['Pause the clock when the app is hidden', 'The clock stops while you are in another app or the screen is off'],
       ['I like foxes', 'They are so cute'],
       ['Reset all sudokus', 'Reset all sudokus state'],
       ['Destroy all data', 'Reset all the sudokus, settings and data that the app stored.'],

@@ -1,0 +1,74 @@
+/**
+ * What a move did to the board, as plain data for the screen's live region to
+ * put into words: found by comparing the board and marks before and after, so
+ * that a tap, a key, an undo and a redo are told the same way.
+ */
+
+/** The board and the pencil marks of every cell (as digit texts, "138"), at one moment. */
+export interface BoardState {
+  board: readonly number[]
+  marks: readonly string[]
+}
+
+export type Unit = 'row' | 'column' | 'box'
+
+export type Change =
+  | { kind: 'digit'; cell: number; digit: number; repeats?: { unit: Unit; number: number } }
+  | { kind: 'cleared'; cell: number }
+  | { kind: 'mark_added'; cell: number; digit: number }
+  | { kind: 'mark_removed'; cell: number; digit: number }
+  | { kind: 'marks_cleared'; cell: number }
+
+const unit_cells: Record<Unit, (cell: number) => number[]> = {
+  row: (cell) => Array.from({ length: 9 }, (_, k) => Math.floor(cell / 9) * 9 + k),
+  column: (cell) => Array.from({ length: 9 }, (_, k) => k * 9 + (cell % 9)),
+  box: (cell) => {
+    const top = Math.floor(cell / 27) * 3
+    const left = Math.floor((cell % 9) / 3) * 3
+    return Array.from({ length: 9 }, (_, k) => (top + Math.floor(k / 3)) * 9 + left + (k % 3))
+  },
+}
+
+/** 1-based row, column and box (boxes numbered across, then down) of a cell. */
+export function place_of(cell: number): Record<Unit, number> {
+  return {
+    row: Math.floor(cell / 9) + 1,
+    column: (cell % 9) + 1,
+    box: Math.floor(cell / 27) * 3 + Math.floor((cell % 9) / 3) + 1,
+  }
+}
+
+/** The first unit (row, then column, then box) in which the cell's digit stands twice. */
+export function repeat_of(board: readonly number[], cell: number): { unit: Unit; number: number } | undefined {
+  const digit = board[cell]
+  if (digit === 0) return undefined
+  for (const unit of ['row', 'column', 'box'] as const) {
+    if (unit_cells[unit](cell).some((other) => other !== cell && board[other] === digit)) {
+      return { unit, number: place_of(cell)[unit] }
+    }
+  }
+  return undefined
+}
+
+/**
+ * The change from `before` to `after`: the first cell whose digit changed, else
+ * the first whose marks did; nothing when nothing changed. Repeats are told
+ * only when `mistakes` is on, as the board shows them only then.
+ */
+export function change_between(before: BoardState, after: BoardState, mistakes: boolean): Change | undefined {
+  const cell = after.board.findIndex((value, i) => value !== before.board[i])
+  if (cell >= 0) {
+    const digit = after.board[cell]
+    if (digit === 0) return { kind: 'cleared', cell }
+    const repeats = mistakes ? repeat_of(after.board, cell) : undefined
+    return repeats ? { kind: 'digit', cell, digit, repeats } : { kind: 'digit', cell, digit }
+  }
+  const marked = after.marks.findIndex((marks, i) => marks !== before.marks[i])
+  if (marked < 0) return undefined
+  const [was, now] = [before.marks[marked], after.marks[marked]]
+  const added = [...now].find((d) => !was.includes(d))
+  if (added) return { kind: 'mark_added', cell: marked, digit: Number(added) }
+  const removed = [...was].filter((d) => !now.includes(d))
+  if (removed.length === 1) return { kind: 'mark_removed', cell: marked, digit: Number(removed[0]) }
+  return { kind: 'marks_cleared', cell: marked }
+}

@@ -1,0 +1,71 @@
+import { nextTick, ref } from 'vue'
+import type { ScreenCatalogue } from '../locale/i18n'
+import { place_of, type Change } from './announce'
+
+export { default as announcement_messages } from './Announcements.i18n.json'
+
+/** How a change came about: a move of the player's, or an undo or redo of one. */
+export type Cause = 'move' | 'undo' | 'redo'
+
+/**
+ * The game screen's words for its polite live region: what each move, undo
+ * and redo did, and the solve, in the player's language. `t` is the screen's
+ * lookup, whose catalogue holds `announcement_messages`.
+ */
+export function use_announcements(t: ScreenCatalogue['t']) {
+  /** The live region's text. */
+  const text = ref('')
+
+  const place = (cell: number) => {
+    const { row, column } = place_of(cell)
+    return t('row {row}, column {column}', { row, column })
+  }
+
+  function words(change: Change): string {
+    switch (change.kind) {
+      case 'digit': {
+        const written = t('{digit} in {place}', { digit: change.digit, place: place(change.cell) })
+        if (!change.repeats) return written
+        const { unit, number } = change.repeats
+        return `${written}. ${t(`{digit} repeats in ${unit} {number}`, { digit: change.digit, number })}`
+      }
+      case 'cleared':
+        return t('{place} cleared', { place: place(change.cell) })
+      case 'mark_added':
+        return t('Pencil mark {digit} in {place}', { digit: change.digit, place: place(change.cell) })
+      case 'mark_removed':
+        return t('Pencil mark {digit} removed from {place}', { digit: change.digit, place: place(change.cell) })
+      case 'marks_cleared':
+        return t('Pencil marks cleared from {place}', { place: place(change.cell) })
+    }
+  }
+
+  /**
+   * Puts a text in the region. The region is emptied first, so that the same
+   * words twice in a row (a second mark cleared) are read again.
+   */
+  function say(message: string): void {
+    text.value = ''
+    if (message === '') return
+    void nextTick(() => {
+      text.value = message
+    })
+  }
+
+  function tell(change: Change | undefined, cause: Cause): void {
+    if (!change) {
+      if (cause !== 'move') say(t(cause === 'undo' ? 'Nothing to undo' : 'Nothing to redo'))
+      return
+    }
+    const what = words(change)
+    say(cause === 'move' ? what : t(cause === 'undo' ? 'Undone: {what}' : 'Redone: {what}', { what }))
+  }
+
+  /** "12 min 5 s", with hours ahead when there are any. */
+  function spoken_time(seconds: number): string {
+    const [h, m, s] = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60]
+    return h > 0 ? t('{h} h {m} min {s} s', { h, m, s }) : t('{m} min {s} s', { m, s })
+  }
+
+  return { text, say, tell, t, spoken_time }
+}
