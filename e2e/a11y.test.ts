@@ -85,7 +85,7 @@ const SCREENS: [name: string, enter: (page: Page) => Promise<void>][] = [
   ['a game with a digit chosen and a cell selected', async (page) => {
     await goto(page, '/sudoku/1')
     await tap(page, '5')
-    await page.getByRole('button', { name: /, empty$/ }).first().tap()
+    await page.getByRole('gridcell', { name: /, empty$/ }).first().tap()
   }],
   ['a game in pencil mode', async (page) => {
     await tap(page, 'Pencil mode')
@@ -234,12 +234,12 @@ describe('accessibility at 390 × 844', () => {
     await context.close()
   })
 
-  test('a cell is named by its row, its column and its digit, or as empty with its pencil marks', async () => {
+  test('a cell is named by its row, its column and its digit, or as empty with its pencil marks, and as a mistake when shown as one', async () => {
     const { page, context } = await started()
     await goto(page, '/sudoku/1')
-    await page.getByRole('button', { name: /^Row 9, column 9,/ }).waitFor()
+    await page.getByRole('gridcell', { name: /^Row 9, column 9,/ }).waitFor()
     const names = await page
-      .getByRole('button', { name: /^Row \d, column \d,/ })
+      .getByRole('gridcell', { name: /^Row \d, column \d,/ })
       .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''))
     const truth = await page.evaluate(() => {
       const db = window.SudokuDatabase!
@@ -254,7 +254,7 @@ describe('accessibility at 390 × 844', () => {
     names.forEach((name, i) => {
       const place = `Row ${Math.floor(i / 9) + 1}, column ${(i % 9) + 1}, `
       expect(name.startsWith(place), name).toBe(true)
-      const rest = name.slice(place.length)
+      const rest = name.slice(place.length).replace(/, mistake$/, '')
       const value = truth.board[i]
       if (value !== 0) {
         expect(rest, name).toBe(truth.original[i] !== 0 ? `${value}, given` : `${value}`)
@@ -265,6 +265,8 @@ describe('accessibility at 390 × 844', () => {
       }
     })
     expect(truth.marks.filter((marks) => marks.length > 0)).toHaveLength(3)
+    // The entered repeat and the given it repeats, at least.
+    expect(names.filter((name) => name.endsWith(', mistake')).length).toBeGreaterThanOrEqual(2)
     await context.close()
   })
 

@@ -38,9 +38,9 @@ async function home_collections(page: Page): Promise<string[]> {
 
 /** The board as the cells' accessible names tell it, cell by cell (0 for an empty one). */
 async function board_shown(page: Page): Promise<number[]> {
-  await page.getByRole('button', { name: /^Row 9, column 9,/ }).waitFor()
+  await page.getByRole('gridcell', { name: /^Row 9, column 9,/ }).waitFor()
   const tree = await page.getByRole('main').ariaSnapshot()
-  const cells = [...tree.matchAll(/button "Row (\d), column (\d), (empty|\d)/g)]
+  const cells = [...tree.matchAll(/gridcell "Row (\d), column (\d), (empty|\d)/g)]
   expect(cells.map(([, r, c]) => `${r}${c}`)).toEqual(
     Array.from({ length: 81 }, (_, i) => `${Math.floor(i / 9) + 1}${(i % 9) + 1}`),
   )
@@ -48,7 +48,7 @@ async function board_shown(page: Page): Promise<number[]> {
 }
 
 const cell = (page: Page, i: number) =>
-  page.getByRole('button', { name: new RegExp(`^Row ${Math.floor(i / 9) + 1}, column ${(i % 9) + 1},`) })
+  page.getByRole('gridcell', { name: new RegExp(`^Row ${Math.floor(i / 9) + 1}, column ${(i % 9) + 1},`) })
 const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
 async function cell_name(page: Page, i: number): Promise<string> {

@@ -174,7 +174,7 @@ describe('navigation', () => {
     await page.locator('.app-title', { hasText: 'Preferències' }).waitFor()
     expect(path(page)).toBe('/settings')
     expect(await menu_rows(page)).toEqual(['Inici', 'Preferències', 'Detalls'])
-    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await page.getByRole('button', { name: 'Enrere', exact: true }).click()
     await screen(page, 'home').waitFor()
     expect(errors).toEqual([])
     await context.close()

@@ -59,7 +59,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const cell = (page: Page, i: number) =>
-  page.getByRole('button', { name: new RegExp(`^Row ${Math.floor(i / 9) + 1}, column ${(i % 9) + 1},`) })
+  page.getByRole('gridcell', { name: new RegExp(`^Row ${Math.floor(i / 9) + 1}, column ${(i % 9) + 1},`) })
 
 const { url, server } = await serve()
 const browser = await chromium.launch({ executablePath: chromium_path(), args: ['--disable-gpu'] })

@@ -32,3 +32,25 @@ describe('readable colours', () => {
     expect(readable_colours(THEMES.blue_light)['on-primary']).toBe('#000000')
   })
 })
+
+describe('the colour of entered digits', () => {
+  const mix = (from: string, to: string, share: number) => {
+    const [a, b] = [from, to].map((hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)))
+    return `#${a.map((channel, i) => Math.round(channel + (b[i] - channel) * share).toString(16).padStart(2, '0')).join('')}`
+  }
+
+  test.each(THEME_IDS)('%s: reads at 4.5:1 on the board, highlighted and selected', (id) => {
+    const c = THEMES[id].colors
+    const entry = readable_colours(THEMES[id])['sudoku-entry']
+    for (const ground of [c['sudoku-bg'], mix(c['sudoku-bg'], c['sudoku-highlight'], 0.38), mix(c['sudoku-bg'], c['sudoku-filled'], 0.22)])
+      expect(contrast_ratio(entry, ground), ground).toBeGreaterThanOrEqual(4.5)
+  })
+
+  test('keeps its hue: at least as much of the entry colour as before, and no more toward the text than it takes', () => {
+    const light = readable_colours(THEMES.light)['sudoku-entry']
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(light.slice(at, at + 2), 16))
+    expect(r > g && g > b).toBe(true) // still an orange
+    // Teal's entry colour read already at the old share of 30% toward black.
+    expect(readable_colours(THEMES.teal)['sudoku-entry']).toBe(mix('#009688', '#000000', 0.3))
+  })
+})

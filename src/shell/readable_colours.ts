@@ -29,6 +29,37 @@ export function contrast_ratio(one: string, other: string): number {
   return (light + 0.05) / (dark + 0.05)
 }
 
+/** `share` of `to` mixed into `from`, channel by channel, as CSS `color-mix(in srgb, …)` does. */
+function mix(from: Rgb, to: Rgb, share: number): Rgb {
+  return from.map((channel, i) => channel + (to[i] - channel) * share) as Rgb
+}
+
+/** Entered digits are drawn at least this far toward the text colour, as they always were. */
+const ENTRY_TOWARD_TEXT = 0.3
+
+/**
+ * The colour of entered digits on the board: the theme's entry colour drawn
+ * toward the board's text colour just far enough to read (4.5:1) on every
+ * ground an entered digit stands on. The shares match the board's styles.
+ */
+function entry_colour(entry: ThemeEntry): string {
+  const c = entry.colors
+  const board = rgb(c['sudoku-bg'])
+  const filled = rgb(c['sudoku-filled'])
+  const grounds = [
+    board,
+    mix(board, rgb(c['sudoku-highlight']), 0.38), // highlighted, and selected and highlighted
+    mix(board, filled, 0.22), // selected
+  ].map(hex)
+  const text = rgb(entry.dark ? '#ffffff' : '#000000')
+  let colour = ''
+  for (let share = ENTRY_TOWARD_TEXT; share <= 1.001; share += 0.02) {
+    colour = hex(mix(filled, text, share))
+    if (grounds.every((ground) => contrast_ratio(colour, ground) >= 4.5)) break
+  }
+  return colour
+}
+
 /** Text needs 4.5:1 against what it stands on; more covers the kit's tint under a list's active item. */
 const ACCENT_CONTRAST = 5.5
 
@@ -40,8 +71,9 @@ const ACCENT_CONTRAST = 5.5
  * - `primary-text`, the primary colour as text or a mark on the theme's surfaces (dialog
  *   buttons, the chosen item of a list, check boxes): the primary itself where it reads,
  *   otherwise drawn toward the text colour just far enough that it does.
+ * - `sudoku-entry`, the digits the player entered, on every ground of the board they can have.
  */
-export function readable_colours(entry: ThemeEntry): Record<'on-primary' | 'primary-text', string> {
+export function readable_colours(entry: ThemeEntry): Record<'on-primary' | 'primary-text' | 'sudoku-entry', string> {
   const primary = entry.colors.primary
   const kit = entry.dark ? KIT_DARK : KIT_LIGHT
   const grounds = [entry.colors.background ?? kit.background, entry.colors.surface ?? kit.surface]
@@ -53,5 +85,5 @@ export function readable_colours(entry: ThemeEntry): Record<'on-primary' | 'prim
     accent = hex(from.map((channel, i) => channel + (text[i] - channel) * share) as Rgb)
     if (grounds.every((ground) => contrast_ratio(accent, ground) >= ACCENT_CONTRAST)) break
   }
-  return { 'on-primary': on_primary, 'primary-text': accent }
+  return { 'on-primary': on_primary, 'primary-text': accent, 'sudoku-entry': entry_colour(entry) }
 }
