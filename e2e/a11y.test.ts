@@ -87,6 +87,10 @@ const SCREENS: [name: string, enter: (page: Page) => Promise<void>][] = [
     await tap(page, '5')
     await page.getByRole('gridcell', { name: /, empty$/ }).first().tap()
   }],
+  ['a game with an entered digit highlighted', async (page) => {
+    // The player's 3 of puzzle 1 shows on the highlight ground; the 5 just entered stays selected.
+    await tap(page, '3')
+  }],
   ['a game in pencil mode', async (page) => {
     await tap(page, 'Pencil mode')
   }],

@@ -66,6 +66,8 @@ export interface Painted {
   layers: [colour: string, opacity: number][]
   font_size: number
   font_weight: number
+  /** A digit or a pencil mark of the board, which needs 4.5:1 at any size. */
+  on_board?: boolean
 }
 
 export interface Verdict extends Painted {
@@ -115,6 +117,7 @@ export function painted(page: Page, what: 'all' | 'focus' = 'all'): Promise<Pain
         layers,
         font_size: parseFloat(style.fontSize),
         font_weight: Number(style.fontWeight),
+        on_board: kind === 'text' && element.closest('.sudoku-board') !== null,
       })
     }
     if (mode === 'focus') {
@@ -160,7 +163,8 @@ export function painted(page: Page, what: 'all' | 'focus' = 'all'): Promise<Pain
 /**
  * WCAG AA: 4.5:1 for text, 3:1 for large text (24 px, or 18.66 px bold) and
  * for graphics (icons, check boxes, focus rings), which are parts of controls.
- * The page under everything is white.
+ * The board's digits and marks need 4.5:1 whatever their size: the player reads
+ * them at a glance, all game long. The page under everything is white.
  */
 export function judge(item: Painted): Verdict {
   let background: Rgba = { r: 255, g: 255, b: 255, a: 1 }
@@ -171,7 +175,7 @@ export function judge(item: Painted): Verdict {
   const ink = parse_colour(item.colour)
   const shown = composite({ ...ink, a: ink.a * item.opacity }, background)
   const large = item.font_size >= 24 || (item.font_size >= 18.66 && item.font_weight >= 700)
-  const needed = item.kind === 'graphic' || large ? 3 : 4.5
+  const needed = item.on_board ? 4.5 : item.kind === 'graphic' || large ? 3 : 4.5
   return { ...item, ratio: contrast_ratio(shown, background), needed }
 }
 

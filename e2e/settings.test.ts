@@ -47,6 +47,23 @@ async function confirm(page: Page, row: 'reset' | 'nuke', button: string): Promi
 }
 
 describe('Settings in the browser', () => {
+  test('"System" follows the system\'s light or dark preference live, and after a reload', async () => {
+    const { page, errors, context } = await open_app(browser)
+    await page.emulateMedia({ colorScheme: 'light' })
+    await home_collections(page)
+    await go_to_settings(page)
+    await choose(page, 'theme', 'System')
+    await expect(page.locator('[data-row="theme"] .v-list-item-subtitle').textContent()).resolves.toBe('System')
+    expect(await bar_colour(page)).toBe('rgb(255, 152, 0)')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => bar_colour(page)).toBe('rgb(204, 122, 0)')
+    await page.reload()
+    await home_collections(page)
+    expect(await bar_colour(page)).toBe('rgb(204, 122, 0)')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   test('a theme change recolours at once, without building anything again', async () => {
     const { page, errors, context } = await open_app(browser)
     await home_collections(page)
@@ -92,7 +109,7 @@ describe('Settings in the browser', () => {
     await page.locator('[data-row="theme"]').click()
     const themes = page.locator('.v-overlay--active .select-popup .v-list-item')
     await expect(themes.allTextContents()).resolves.toEqual([
-      'Brimwick', 'Brimwick noctur', 'Lila', 'Turquesa', 'Blau diurn', 'Blau nocturn', 'Gris nocturn', 'Solarized fosc',
+      'Sistema', 'Brimwick', 'Brimwick noctur', 'Lila', 'Turquesa', 'Blau diurn', 'Blau nocturn', 'Gris nocturn', 'Solarized fosc',
     ])
     await page.keyboard.press('Escape')
     await page.locator('.v-overlay--active .select-popup').waitFor({ state: 'detached' })

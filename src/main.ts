@@ -9,6 +9,8 @@ import { ROUTES } from './shell/routes'
 import { register_debug_entries, register_load_test_data } from './shell/debug'
 import { create_i18n } from './locale/i18n'
 import { create_vuetify } from './shell/vuetify'
+import { system_prefers_dark } from './locale/system_theme'
+import { resolve_theme } from './locale/themes'
 import { database } from './storage/database'
 import { DEFAULT_SETTINGS } from './storage/SettingsStore'
 
@@ -16,7 +18,7 @@ import { DEFAULT_SETTINGS } from './storage/SettingsStore'
 // once it is shown, and its watches bring them into force.
 database()
 const i18n = create_i18n(DEFAULT_SETTINGS.language)
-const vuetify = create_vuetify(DEFAULT_SETTINGS.theme, i18n.global.locale)
+const vuetify = create_vuetify(resolve_theme(DEFAULT_SETTINGS.theme, system_prefers_dark.value), i18n.global.locale)
 const pinia = createPinia()
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: ROUTES })
 register_load_test_data()

@@ -65,3 +65,17 @@ export function is_theme(id: unknown): id is ThemeId {
 export function is_dark_theme(id: unknown): boolean {
   return is_theme(id) && THEMES[id].dark
 }
+
+/** What the player picks: a theme, or "system", the light or dark Brimwick theme as the system prefers. */
+export const THEME_CHOICES = ['system', ...THEME_IDS] as const
+export type ThemeChoice = 'system' | ThemeId
+
+export function is_theme_choice(choice: unknown): choice is ThemeChoice {
+  return choice === 'system' || is_theme(choice)
+}
+
+/** The theme a choice shows, given whether the system prefers a dark look. */
+export function resolve_theme(choice: ThemeChoice, prefers_dark: boolean): ThemeId {
+  if (choice !== 'system') return choice
+  return prefers_dark ? 'dark' : 'light'
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { system_prefers_dark } from '../locale/system_theme'
 import { log } from '../log'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { MemoryStore } from '../storage/KeyValueStore'
@@ -141,6 +142,22 @@ describe('the start page\'s first frame', () => {
 })
 
 describe('after start-up', () => {
+  test('"System" shows Brimwick or Brimwick night as the system prefers, and follows its changes live', async () => {
+    system_prefers_dark.value = false
+    const shell = await start(stored_settings({ theme: 'system' }))
+    await settle()
+    expect(shell.vuetify.theme.global.name.value).toBe('light')
+    system_prefers_dark.value = true
+    await nextTick()
+    expect(shell.vuetify.theme.global.name.value).toBe('dark')
+    // A theme picked by name stays, whatever the system prefers.
+    SettingsStore().set_property('theme', 'teal')
+    await nextTick()
+    system_prefers_dark.value = false
+    await nextTick()
+    expect(shell.vuetify.theme.global.name.value).toBe('teal')
+  })
+
   test('a theme change recolours at once and rebuilds nothing', async () => {
     const shell = await start()
     await settle()

@@ -12,6 +12,27 @@ const KIT_PACKS: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Lo
 }
 
 /**
+ * With the system asking for reduced motion, no control ripples and no dialog,
+ * menu, tab or message slides or grows in: each simply appears.
+ */
+function reduced_motion(): Record<string, Record<string, unknown>> {
+  const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+  if (!reduce) return {}
+  const still = { transition: false }
+  return {
+    global: { ripple: false },
+    VDialog: still,
+    VMenu: still,
+    VSnackbar: still,
+    VTooltip: still,
+    VWindow: { transition: false, reverseTransition: false },
+    VWindowItem: { transition: false, reverseTransition: false },
+    VTabsWindow: { transition: false, reverseTransition: false },
+    VTabsWindowItem: { transition: false, reverseTransition: false },
+  }
+}
+
+/**
  * The control kit with our eight themes. Its own texts (clear buttons, close
  * labels) come from its own packs; their language follows the localisation
  * service's current language. Most players never leave English, so the other
@@ -29,6 +50,7 @@ export function create_vuetify(start_theme: ThemeId, language: Ref<string>) {
   )
   const vuetify = createVuetify({
     theme: { defaultTheme: start_theme, themes },
+    defaults: reduced_motion(),
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
     locale: { locale: 'en', fallback: 'en' },
   })

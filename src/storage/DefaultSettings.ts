@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../locale/languages'
-import type { ThemeId } from '../locale/themes'
+import type { ThemeChoice } from '../locale/themes'
 
 /** The settings, in the order they are listed, stored and reset. */
 export const SETTING_KEYS = [
@@ -16,7 +16,7 @@ export const SETTING_KEYS = [
 export type SettingKey = (typeof SETTING_KEYS)[number]
 
 export interface Settings {
-  theme: ThemeId
+  theme: ThemeChoice
   show_mistakes: boolean
   highlight_numbers: boolean
   show_timer: boolean

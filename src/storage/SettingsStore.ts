@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { reactive, ref, type Ref } from 'vue'
 import { is_language } from '../locale/languages'
-import { is_theme } from '../locale/themes'
+import { is_theme_choice } from '../locale/themes'
 import { database } from './database'
 import { DEFAULT_SETTINGS, SETTING_KEYS, type SettingKey, type Settings } from './DefaultSettings'
 import { SETTINGS } from './SudokuDatabase'
@@ -16,7 +16,7 @@ function is_setting_key(key: string): key is SettingKey {
 
 /** A stored value of the wrong kind (a damaged store, a theme that is gone) leaves the setting as it is. */
 function fits(key: SettingKey, value: unknown): boolean {
-  if (key === 'theme') return is_theme(value)
+  if (key === 'theme') return is_theme_choice(value)
   if (key === 'language') return is_language(value)
   return typeof value === 'boolean'
 }

@@ -123,11 +123,12 @@ describe('Settings switches', () => {
 })
 
 describe('Settings pick lists', () => {
-  test('the theme list names the eight themes in the current language and marks the current one', async () => {
+  test('the theme list names "System" first, then the eight themes, in the current language and marks the current one', async () => {
     const { settings, row, tap } = await mount_settings('ca')
     settings.set_property('theme', 'teal')
     await tap('theme')
     expect(popup_rows()).toEqual([
+      { title: 'Sistema', active: false },
       { title: 'Brimwick', active: false },
       { title: 'Brimwick noctur', active: false },
       { title: 'Lila', active: false },
@@ -137,7 +138,7 @@ describe('Settings pick lists', () => {
       { title: 'Gris nocturn', active: false },
       { title: 'Solarized fosc', active: false },
     ])
-    ;(shown_content('.select-popup')!.querySelectorAll('.v-list-item')[1] as HTMLElement).click()
+    ;(shown_content('.select-popup')!.querySelectorAll('.v-list-item')[2] as HTMLElement).click()
     await settle()
     expect(shown_content('.select-popup')).toBeNull()
     expect(settings.theme).toBe('dark')
