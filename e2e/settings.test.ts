@@ -58,7 +58,7 @@ describe('Settings in the browser', () => {
     await page.emulateMedia({ colorScheme: 'dark' })
     await expect.poll(() => bar_colour(page)).toBe('rgb(204, 122, 0)')
     await page.reload()
-    await home_collections(page)
+    await page.locator('[data-screen="settings"]').waitFor()
     expect(await bar_colour(page)).toBe('rgb(204, 122, 0)')
     expect(errors).toEqual([])
     await context.close()

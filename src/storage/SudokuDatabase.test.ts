@@ -625,3 +625,46 @@ describe('two copies over one store', () => {
     expect(() => new SudokuDatabase(new MemoryStore()).follow_external_changes()()).not.toThrow()
   })
 })
+
+describe('putting back what was removed', () => {
+  /** Every stored text but the id counters, which a removal never turns back. */
+  const contents = (store: MemoryStore) => new Map([...store.entries].filter(([key]) => key !== 'UwU'))
+
+  function played(db: SudokuDatabase, record: SudokuCollection): void {
+    const [first, second] = record.sudokus
+    db.edit_sudoku_modified(first, new Sudoku(board_text(1).replace('5', '0')))
+    db.edit_sudoku_play_time(first, 83_000)
+    db.edit_sudoku_hints(first, new SudokuHints(81, '10:123'))
+    db.edit_sudoku_undo(first, new SudokuUndo('3b0:4'))
+    db.edit_sudoku_play_time(second, 1_000)
+    db.edit_sudoku_solved_date(second, new Date(2024, 1, 2))
+  }
+
+  test.each([0, 1])('a forgotten puzzle (%i of a played and a solved one) comes back as it was', (which) => {
+    const { store, db } = fresh()
+    const record = import_collection(db, 'Mine', 1, 3)
+    played(db, record)
+    const before = contents(store)
+    const id = record.sudokus[which]
+    const kept = db.sudoku_progress(id)
+    db.reset_sudoku(id)
+    expect(db.sudoku_state(id)).toBe('virgin')
+    db.restore(kept)
+    expect(contents(store)).toEqual(before)
+  })
+
+  test('a deleted collection comes back with its place among the others, its boards and their progress', () => {
+    const { store, db } = fresh()
+    const first = import_collection(db, 'First', 1, 3)
+    import_collection(db, 'Second', 10, 2)
+    played(db, first)
+    const before = contents(store)
+    const kept = db.collection_contents(first.id!)!
+    db.delete_collection(first.id!)
+    expect(db.collection(first.id!)).toBeUndefined()
+    db.restore(kept)
+    expect(contents(store)).toEqual(before)
+    expect([...db.get_collections().values()].map((c) => c.name)).toEqual(['First', 'Second'])
+    expect(db.collection_contents(999)).toBeUndefined()
+  })
+})

@@ -38,6 +38,16 @@ const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN,
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
 
+/**
+ * What a "Forget" or a "Delete" took away, kept for a moment so that it can be
+ * put back as it was: the stored texts of the keys it removed, and the
+ * collection record when one went.
+ */
+export interface Removed {
+  values: [key: string, text: string][]
+  record?: SudokuCollection
+}
+
 /** The metadata record: the last ids handed out, 0 before the first. */
 export interface Meta {
   last_collection_id: number
@@ -194,6 +204,27 @@ export class SudokuDatabase {
     this.save_collections()
   }
 
+  /** Everything `delete_collection` would remove: the record and every key of its puzzles. */
+  collection_contents(id: number): Removed | undefined {
+    const record = this.fresh_collections().get(id)
+    if (record === undefined) return undefined
+    return { values: record.sudokus.flatMap((sudoku_id) => this.stored_values(PUZZLE_KEYS, sudoku_id)), record: new SudokuCollection(record.export()) }
+  }
+
+  /** Everything `reset_sudoku` would remove: the puzzle's progress. */
+  sudoku_progress(id: number): Removed {
+    return { values: this.stored_values(PROGRESS_KEYS, id) }
+  }
+
+  /** Puts back what was removed, keys first and the record last, so that a listed puzzle always has its board. */
+  restore(removed: Removed): void {
+    for (const [key, text] of removed.values) this.storage.set(key, text)
+    if (removed.record?.id == null) return
+    this.edit_collection(removed.record.id, removed.record)
+    // Read again, so that the cache lists the records in id order, as the store does.
+    this.forget_collections()
+  }
+
   delete_collection(id: number): void {
     const records = this.fresh_collections()
     const record = records.get(id)
@@ -319,6 +350,13 @@ export class SudokuDatabase {
 
   delete_sudoku(id: number): void {
     for (const key of PUZZLE_KEYS) this.storage.remove(key + id)
+  }
+
+  private stored_values(keys: readonly string[], id: number): [string, string][] {
+    return keys.flatMap((key) => {
+      const text = this.read(key + id)
+      return text === null ? [] : [[key + id, text] as [string, string]]
+    })
   }
 
   // Whole store
