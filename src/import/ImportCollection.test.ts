@@ -201,8 +201,12 @@ describe('the compatible sources', () => {
     expect(Object.keys(messages.en).sort()).toEqual(Object.keys(messages.ca).sort())
   })
 
-  test('the picker is labelled "File input" in every language', async () => {
-    const { wrapper } = await mount_screen('es')
-    expect(wrapper.find('.v-file-input label').text()).toBe('File input')
+  test.each([
+    ['en', 'File input'],
+    ['es', 'Elegir un archivo'],
+    ['ca', 'Triar un fitxer'],
+  ])('in %s the picker is labelled %s', async (language, label) => {
+    const { wrapper } = await mount_screen(language as LanguageCode)
+    expect(wrapper.find('.v-file-input label').text()).toBe(label)
   })
 })

@@ -5,7 +5,7 @@ import { SudokuUndo } from '../model/SudokuUndo'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
 
 /** What the keypad sends: a digit, or one of its three other keys. */
-export type KeypadCommand = Digit | 'undo' | 'clear' | 'hinting'
+export type KeypadCommand = Digit | 'undo' | 'redo' | 'clear' | 'hinting'
 export type HintAction = 'add' | 'delete'
 
 /** The keypad's selected number: a digit, 0 for the clear key, −1 for nothing. */
@@ -19,15 +19,18 @@ export type GameDatabase = Pick<
   | 'sudoku_original'
   | 'sudoku_hints'
   | 'sudoku_undo'
+  | 'sudoku_redo'
   | 'sudoku_solved_date'
   | 'sudoku_play_time'
   | 'edit_sudoku_play_time'
   | 'edit_sudoku_modified'
   | 'edit_sudoku_hints'
   | 'edit_sudoku_undo'
+  | 'edit_sudoku_redo'
   | 'edit_sudoku_solved_date'
   | 'delete_sudoku_hints'
   | 'delete_sudoku_undo'
+  | 'delete_sudoku_redo'
 >
 
 /** The play clock as a game drives it. */
@@ -66,6 +69,8 @@ export class SudokuGame {
   mode_hinting = false
   hints = new SudokuHints(81)
   undo = new SudokuUndo()
+  /** The steps undo took back, newest last; any new move empties it. */
+  redo = new SudokuUndo()
   solved = false
   /** The starting board: a cell that holds a digit there is given. */
   original: Sudoku | undefined = undefined
@@ -96,6 +101,7 @@ export class SudokuGame {
     this.sudoku = sudoku
     this.hints = database.sudoku_hints(id)
     this.undo = database.sudoku_undo(id)
+    this.redo = database.sudoku_redo(id)
     this.solved = Boolean(database.sudoku_solved_date(id))
     clock.reset()
     clock.set_time(database.sudoku_play_time(id))
@@ -137,6 +143,7 @@ export class SudokuGame {
     if (this.solved) return
     log.info(`KEYPAD pressed ${command}`)
     if (command === 'undo') this.undo_step()
+    else if (command === 'redo') this.redo_step()
     else if (command === 'hinting') this.mode_hinting = !this.mode_hinting
     else if (command === 'clear') this.selected_number = this.selected_number === CLEAR ? NOTHING : CLEAR
     else this.selected_number = this.selected_number === command ? NOTHING : command
@@ -164,6 +171,7 @@ export class SudokuGame {
     const sudoku = this.sudoku
     if (!sudoku || sudoku.board[cell] === value) return
     this.undo.push({ index: cell, type: 'board', before: sudoku.board[cell], after: value })
+    this.redo.stack = []
     sudoku.edit(cell, value)
     this.solved = sudoku.is_solved()
     if (this.solved) this.finish_solved()
@@ -172,6 +180,7 @@ export class SudokuGame {
   edit_hint(cell: number, digit: number, action: HintAction): void {
     const present = this.hints.cell_hints(cell).has(digit)
     if (present === (action === 'add')) return
+    this.redo.stack = []
     if (action === 'add') {
       this.undo.push({ index: cell, type: 'hint', before: 0, after: digit })
       this.hints.add_cell_hint(cell, digit)
@@ -181,7 +190,7 @@ export class SudokuGame {
     }
   }
 
-  /** Takes back the newest edit; never changes `solved` and records nothing. */
+  /** Takes back the newest edit, which redo can then apply again; never changes `solved`. */
   undo_step(): void {
     const entry = this.undo.undo()
     if (!entry || !this.sudoku) return
@@ -191,6 +200,23 @@ export class SudokuGame {
       if (after === 0 && before !== 0) this.hints.add_cell_hint(index, before)
       else if (after !== 0 && before === 0) this.hints.delete_cell_hint(index, after)
     }
+    // An entry of no known kind (a damaged store) changed nothing, so there is nothing to redo.
+    if (type !== undefined) this.redo.push(entry)
+  }
+
+  /** Applies again the edit the last undo took back, back onto the undo history; may solve the puzzle. */
+  redo_step(): void {
+    const entry = this.redo.undo()
+    if (!entry || !this.sudoku) return
+    const { index, type, before, after } = entry
+    if (type === 'board') this.sudoku.edit(index, after)
+    else if (type === 'hint') {
+      if (after !== 0 && before === 0) this.hints.add_cell_hint(index, after)
+      else if (after === 0 && before !== 0) this.hints.delete_cell_hint(index, before)
+    }
+    this.undo.push(entry)
+    this.solved = this.sudoku.is_solved()
+    if (this.solved) this.finish_solved()
   }
 
   finish_solved(): void {
@@ -215,11 +241,13 @@ export class SudokuGame {
     database.edit_sudoku_modified(id, sudoku)
     database.edit_sudoku_hints(id, this.hints)
     database.edit_sudoku_undo(id, this.undo)
+    database.edit_sudoku_redo(id, this.redo)
     if (sudoku.is_solved()) {
       // The solve date is the moment of the first solve; later saves keep it.
       if (!database.sudoku_solved_date(id)) database.edit_sudoku_solved_date(id, new Date())
       database.delete_sudoku_hints(id)
       database.delete_sudoku_undo(id)
+      database.delete_sudoku_redo(id)
     }
   }
 

@@ -29,12 +29,14 @@ export const SUDOKU_SOL_DATE = 'SDA'
 export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
+/** + id: the steps an undo took back and a redo can apply again, newest last, in the undo text's form. */
+export const SUDOKU_RED = 'RED'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 
-const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
-const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
+const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_RED] as const
+const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_RED] as const
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
 
@@ -119,6 +121,7 @@ export class SudokuDatabase {
   static readonly SUDOKU_SOL_DATE = SUDOKU_SOL_DATE
   static readonly SUDOKU_HIN = SUDOKU_HIN
   static readonly SUDOKU_UND = SUDOKU_UND
+  static readonly SUDOKU_RED = SUDOKU_RED
 
   /** Store values in their compact forms; off, boards, numbers and JSON are stored as plain text. */
   compress = true
@@ -280,6 +283,10 @@ export class SudokuDatabase {
     return new SudokuUndo(this.read(SUDOKU_UND + id) ?? undefined)
   }
 
+  sudoku_redo(id: number): SudokuUndo {
+    return new SudokuUndo(this.read(SUDOKU_RED + id) ?? undefined)
+  }
+
   /** Reserves the next sudoku id; stores no board. */
   add_sudoku(_board?: Sudoku): number {
     this.meta = this.read_meta()
@@ -333,6 +340,16 @@ export class SudokuDatabase {
 
   edit_sudoku_undo(id: number, undo: SudokuUndo): void {
     this.storage.set(SUDOKU_UND + id, undo.serialize())
+  }
+
+  /** An empty redo list is no key at all: most players never undo. */
+  edit_sudoku_redo(id: number, redo: SudokuUndo): void {
+    if (redo.stack.length === 0) this.delete_sudoku_redo(id)
+    else this.storage.set(SUDOKU_RED + id, redo.serialize())
+  }
+
+  delete_sudoku_redo(id: number): void {
+    this.storage.remove(SUDOKU_RED + id)
   }
 
   delete_sudoku_hints(id: number): void {
