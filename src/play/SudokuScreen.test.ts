@@ -459,8 +459,14 @@ describe('keyboard play', () => {
     expect(spoken(game)).toBe('row 1, column 1 cleared')
     await key('z', { ctrlKey: true })
     expect([game.cell(0), spoken(game)]).toEqual([4, 'Undone: 4 in row 1, column 1. 4 repeats in row 1'])
+    await key('y', { ctrlKey: true })
+    expect([game.cell(0), spoken(game)]).toEqual([0, 'Redone: row 1, column 1 cleared'])
+    await key('Z', { ctrlKey: true, shiftKey: true })
+    expect(spoken(game)).toBe('Nothing to redo')
+    await key('z', { ctrlKey: true })
     await leave()
     expect(stored(id).undo).toBe('0h0:3|0h0:5|0h3:0|0h0:7|0h5:0|0h7:0|0b0:4')
+    expect(p.store.get(`RED${id}`)).toBe('0b4:0')
   })
 
   test('keys in a text field or a dialog are left alone; ? opens the list of shortcuts', async () => {
