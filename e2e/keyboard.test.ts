@@ -78,3 +78,4 @@ describe('keyboard only', () => {
     await context.close()
   })
 })
+

@@ -554,6 +554,20 @@ describe('pause', () => {
   })
 })
 
+test('with the setting on, a stretch in which a shown page did not run (frozen) is not counted', async () => {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW })
+  SettingsStore().set_property('pause_when_hidden', true)
+  await open_game(store_puzzle())
+  const clock = CounterStore()
+  vi.advanceTimersByTime(3_000)
+  expect(clock.miliseconds()).toBe(3_000)
+  // Eight seconds pass with no timer run, as in a frozen page; then the next beat comes.
+  vi.setSystemTime(NOW + 11_000)
+  vi.advanceTimersByTime(1_000)
+  expect(clock.miliseconds()).toBeLessThanOrEqual(5_000)
+  expect(clock.is_active).toBe(true)
+})
+
 describe('the win panel', () => {
   /** Three puzzles in one collection; the first two solved once the test solves the first. */
   function collection_of_three() {
