@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest'
-import { CandidateGrid, TECHNIQUES, TECHNIQUE_TIERS, grade, type Technique } from './tiers'
+import { Candidates } from './candidates'
+import { TECHNIQUES, TECHNIQUE_TIERS, grade, type Technique } from './tiers'
 import { ALL_DIGITS, CELLS, GROUPS, bit, parse_board } from './grid'
 
 /** An empty board with every candidate, shaped by `setup`; techniques read only the candidates. */
-function marks(setup: (cand: Int16Array) => void): CandidateGrid {
-  const grid = new CandidateGrid(new Int8Array(CELLS), new Int16Array(CELLS).fill(ALL_DIGITS))
+function marks(setup: (cand: Int16Array) => void): Candidates {
+  const grid = new Candidates(new Int8Array(CELLS), new Int16Array(CELLS).fill(ALL_DIGITS))
   setup(grid.cand)
   return grid
 }
@@ -20,7 +21,7 @@ const block = (b: number) => GROUPS[18 + b]
 const cell = (r: number, c: number) => 9 * r + c
 
 /** The candidates that the technique took away, as "cell:digit". */
-function apply(technique: Technique, grid: CandidateGrid): { named: Technique | null; removed: string[] } {
+function apply(technique: Technique, grid: Candidates): { named: Technique | null; removed: string[] } {
   const before = Int16Array.from(grid.cand)
   const named = TECHNIQUES[technique](grid)
   const removed: string[] = []
