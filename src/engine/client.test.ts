@@ -44,6 +44,15 @@ describe('EngineClient', () => {
     expect(new Set(workers[0].sent.map((r) => r.id)).size).toBe(2)
   })
 
+  test('solution and count_solutions answer as the engine does', async () => {
+    const { engine } = client()
+    const solved = await engine.solution(PUZZLE)
+    expect(solved).toHaveLength(81)
+    expect(solved!.every((v, i) => !PUZZLE[i] || v === PUZZLE[i])).toBe(true)
+    expect(await engine.count_solutions(parse_board('0'.repeat(81)), 3)).toBe(3)
+    expect(await engine.solution(parse_board('0'.repeat(81)))).toBeNull()
+  })
+
   test('grade_many grades what it can and gives null for a puzzle without one solution', async () => {
     const { engine } = client()
     expect(await engine.grade_many([PUZZLE, parse_board('0'.repeat(81))])).toEqual([
