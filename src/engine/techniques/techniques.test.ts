@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { Candidates } from '../candidates'
-import { ALL_DIGITS, CELLS, GROUPS, bit, parse_board } from '../grid'
+import { GROUPS, bit, parse_board } from '../grid'
+import { open_grid as grid_of, only, set, type Setup } from '../../../testing/candidates'
 import { solution } from '../solver'
 import { TECHNIQUES, type Candidate, type Step, type Technique } from '../step'
 import { FINDERS } from './index'
@@ -11,20 +12,6 @@ const row = (r: number) => GROUPS[r - 1]
 const col = (c: number) => GROUPS[8 + c]
 const box = (b: number) => GROUPS[17 + b]
 
-type Setup = (cand: Int16Array) => void
-/** An empty board with every candidate, then shaped: techniques read only the candidates. */
-function grid_of(setup: Setup): Candidates {
-  const grid = new Candidates(new Int8Array(CELLS), new Int16Array(CELLS).fill(ALL_DIGITS))
-  setup(grid.cand)
-  return grid
-}
-const set = (cand: Int16Array, cell: number, digits: number[]): void => {
-  cand[cell] = digits.reduce((m, d) => m | bit(d), 0)
-}
-/** Keeps `digit` in the listed cells of the house only. */
-const only = (cand: Int16Array, house: readonly number[], digit: number, keep: number[]): void => {
-  for (const i of house) if (!keep.includes(i)) cand[i] &= ~bit(digit)
-}
 const each = (cells: number[], digits: number[]): Candidate[] => cells.flatMap((cell) => digits.map((digit) => ({ cell, digit })))
 const sorted = (list: Candidate[]): Candidate[] => [...list].sort((a, b) => a.cell - b.cell || a.digit - b.digit)
 
