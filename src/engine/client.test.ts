@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { EngineClient, type EngineWorker } from './client'
 import { serve, type Reply, type Request } from './messages'
+import { daily_puzzle } from './daily'
 import { parse_board } from './grid'
 
 /** A worker that runs the engine's message handler in this thread, answering after a turn of the loop. */
@@ -74,6 +75,14 @@ describe('EngineClient', () => {
     expect(workers[0].sent.map((r) => r.op)).toEqual(['generate', 'cancel'])
     // The worker is still good for the next call.
     expect((await engine.grade(PUZZLE)).level).toBe('medium')
+  })
+
+  test('the daily puzzle comes through the worker as the engine makes it', async () => {
+    const { engine } = client()
+    const daily = await engine.daily_puzzle('2026-12-24')
+    expect(daily).toMatchObject({ date: '2026-12-24', level: 'hard' })
+    expect(daily.cells.join('')).toBe(daily_puzzle('2026-12-24').cells.join(''))
+    await expect(engine.daily_puzzle('2026-13-01')).rejects.toThrow('No such date')
   })
 
   test('a worker that fails rejects the calls in flight, and the next call starts another', async () => {

@@ -118,6 +118,11 @@ export class EngineClient {
     return this.call({ op: 'generate', level, seed, options }, progress)
   }
 
+  /** The puzzle of a date ('YYYY-MM-DD'), the same on every device; cancelled as `generate` is. */
+  daily_puzzle(date: string, progress?: Progress): Promise<Generated & { date: string; level: Level }> {
+    return this.call({ op: 'daily', date }, progress)
+  }
+
   /** Stops the worker; calls in flight are rejected. */
   close(): void {
     this.fail(new Error('The engine was closed'))
@@ -147,3 +152,5 @@ export const grade = (...args: Parameters<EngineClient['grade']>): Promise<Grade
 export const grade_many = (...args: Parameters<EngineClient['grade_many']>): Promise<(Grade | null)[]> =>
   engine().grade_many(...args)
 export const generate = (...args: Parameters<EngineClient['generate']>): Promise<Generated> => engine().generate(...args)
+export const daily_puzzle = (...args: Parameters<EngineClient['daily_puzzle']>): ReturnType<EngineClient['daily_puzzle']> =>
+  engine().daily_puzzle(...args)
