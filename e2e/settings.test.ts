@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch_browser, open_app } from './harness'
+import { base_url, launch_browser, open_app, PHONE, watch_page } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -47,6 +47,26 @@ async function confirm(page: Page, row: 'reset' | 'nuke', button: string): Promi
 }
 
 describe('Settings in the browser', () => {
+  test.each([
+    ['asked for, nothing ripples or moves', 'reduce', false],
+    ['not asked for, the kit moves as before', 'no-preference', true],
+  ] as const)('reduced motion %s', async (_, reducedMotion, moves) => {
+    const context = await browser.newContext({ viewport: PHONE, reducedMotion, serviceWorkers: 'block' })
+    const { page, errors } = await watch_page(await context.newPage())
+    await page.goto(base_url() + '/settings')
+    await page.locator('[data-row="theme"]').waitFor()
+    await page.locator('[data-row="theme"]').click()
+    await page.locator('.select-popup').waitFor()
+    // Transitions on the way; a spinner's endless turning is no transition.
+    const moving = await page.evaluate(() => ({
+      animations: document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+      ripples: document.querySelectorAll('.v-ripple__container').length,
+    }))
+    expect(moving.animations + moving.ripples > 0, JSON.stringify(moving)).toBe(moves)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   test('"System" follows the system\'s light or dark preference live, and after a reload', async () => {
     const { page, errors, context } = await open_app(browser)
     await page.emulateMedia({ colorScheme: 'light' })
