@@ -48,6 +48,13 @@ describe('keyboard only', () => {
     await page.locator('.sudoku-tile-button').first().waitFor()
 
     await tab_to(page, ({ name }) => /^Puzzle 1\b/.test(name))
+    // Arrows walk the tiles as they stand, two to a line at this width.
+    const walked: string[] = []
+    for (const arrow of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp']) {
+      await page.keyboard.press(arrow)
+      walked.push((await focused(page)).name)
+    }
+    expect(walked).toEqual(['Puzzle 2', 'Puzzle 4', 'Puzzle 3', 'Puzzle 1'])
     await page.keyboard.press('Enter')
     await page.locator('[data-screen="sudoku"] .keypad').waitFor()
     expect(new URL(page.url()).pathname).toBe('/sudoku/1')
