@@ -47,12 +47,15 @@ describe('keyboard only', () => {
     await page.goto(base_url() + '/collection/1')
     await page.locator('.sudoku-tile-button').first().waitFor()
 
-    await tab_to(page, ({ name }) => /^Puzzle 1\b/.test(name))
+    const has_focus = (name: string) =>
+      page.getByRole('button', { name, exact: true }).evaluate((element) => element === document.activeElement)
+    for (let i = 0; i < 40 && !(await has_focus('Puzzle 1')); i++) await page.keyboard.press('Tab')
+    expect(await has_focus('Puzzle 1')).toBe(true)
     // Arrows walk the tiles as they stand, two to a line at this width.
     const walked: string[] = []
-    for (const arrow of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp']) {
+    for (const [arrow, name] of [['ArrowRight', 'Puzzle 2'], ['ArrowDown', 'Puzzle 4'], ['ArrowLeft', 'Puzzle 3'], ['ArrowUp', 'Puzzle 1']]) {
       await page.keyboard.press(arrow)
-      walked.push((await focused(page)).name)
+      if (await has_focus(name)) walked.push(name)
     }
     expect(walked).toEqual(['Puzzle 2', 'Puzzle 4', 'Puzzle 3', 'Puzzle 1'])
     await page.keyboard.press('Enter')
