@@ -89,3 +89,41 @@ describe('keyboard only', () => {
   })
 })
 
+
+describe('redo', () => {
+  test('what an undo took back can be redone after a reload; a new move clears it', async () => {
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' })
+    const { page, errors } = await watch_page(await context.newPage())
+    await page.goto(base_url() + '/sudoku/1')
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    const start = await shown_board(page)
+    const open = start.indexOf(0)
+    const marked = start.indexOf(0, open + 1)
+    // A cell given the focus is the cursor: a digit into one open cell, a mark into the next.
+    const walk = (to: number) => page.locator(`[data-index="${to}"]`).focus()
+    await walk(open)
+    await page.keyboard.press('7')
+    await walk(marked)
+    await page.keyboard.press('Shift+Digit3')
+    await page.keyboard.press('Control+z')
+    await page.keyboard.press('Control+z')
+    await expect(shown_board(page)).resolves.toEqual(start)
+    await page.reload()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    await page.locator('[data-index="0"]').focus()
+    await page.keyboard.press('Control+y')
+    await page.keyboard.press('Control+Shift+Z')
+    const board = await shown_board(page)
+    expect(board[open]).toBe(7)
+    await expect(page.locator(`[data-index="${marked}"] .cell-hint-3`).count()).resolves.toBe(1)
+    await expect(page.locator('[data-announcer]').textContent()).resolves.toMatch(/^Redone: Pencil mark 3 in row \d, column \d$/)
+
+    await page.keyboard.press('Control+z')
+    await walk(open)
+    await page.keyboard.press('Delete') // a new move
+    await page.keyboard.press('Control+y')
+    await expect(page.locator('[data-announcer]').textContent()).resolves.toBe('Nothing to redo')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
