@@ -191,3 +191,24 @@ describe('Settings in the browser', () => {
     await context.close()
   })
 })
+
+describe('long texts at 360 px', () => {
+  test.each(['en', 'es', 'ca'])('in %s every setting\'s title shows whole, and the collection\'s tabs are of equal width', async (language) => {
+    const { page, errors, context } = await open_app(browser, '/', { viewport: { width: 360, height: 640 } })
+    await home_collections(page)
+    await page.evaluate((code) => window.SudokuDatabase!.edit_settings_property('language', code), language)
+    await page.goto(base_url() + '/settings')
+    await page.locator('[data-row="nuke"]').waitFor()
+    const cut = await page.locator('[data-row] .v-list-item-title').evaluateAll((titles) =>
+      titles.filter((title) => title.scrollWidth > title.clientWidth + 1).map((title) => title.textContent),
+    )
+    expect(cut).toEqual([])
+    await page.goto(base_url() + '/collection/1')
+    const tabs = page.getByRole('tab')
+    await tabs.first().waitFor()
+    const widths = await tabs.evaluateAll((all) => all.map((tab) => Math.round(tab.getBoundingClientRect().width)))
+    expect(widths).toEqual([180, 180])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
