@@ -64,6 +64,19 @@ describe('SudokuBoard', () => {
     expect(cell(80).attributes('class')).toBe(`${base} cell-8 cell-empty`)
   })
 
+  test('a grid of rows of cells, each placed, the selected one marked, one Tab stop at the cursor', async () => {
+    const { board, cell } = mount_board({ selected: 2, mistakes: new Set([2]) })
+    expect(board.get('.sudoku-board').attributes()).toMatchObject({ role: 'grid', 'aria-rowcount': '9', 'aria-colcount': '9', 'aria-label': 'Sudoku board' })
+    expect(board.findAll('[role="row"]').map((row) => row.attributes('aria-rowindex'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
+    expect(cell(13).attributes()).toMatchObject({ role: 'gridcell', 'aria-colindex': '5', 'aria-selected': 'false', tabindex: '-1' })
+    expect(cell(2).attributes('aria-selected')).toBe('true')
+    expect(cell(2).attributes('aria-label')).toBe('Row 1, column 3, 5, mistake')
+    expect(cell(0).attributes()).toMatchObject({ 'aria-readonly': 'true', tabindex: '0' })
+    await board.setProps({ cursor: 40, cursor_shown: true })
+    expect([cell(0).attributes('tabindex'), cell(40).attributes('tabindex')]).toEqual(['-1', '0'])
+    expect(cell(40).classes()).toContain('cell-cursor')
+  })
+
   test('an empty cell shows a hidden 0 and its marks in their order; a filled one hides its marks', () => {
     const { cell } = mount_board()
     const digit = (i: number) => cell(i).find('span')
