@@ -136,7 +136,8 @@ export function painted(page: Page, what: 'all' | 'focus' = 'all'): Promise<Pain
     const shown = (element: Element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       element.getClientRects().length > 0 &&
-      !element.closest('[aria-hidden="true"]:not(.v-icon), [inert]:not(.settings-check), :disabled')
+      // Text kept from screen readers because a label says it in words is still read by the eye.
+      !element.closest('[aria-hidden="true"]:not(.v-icon):not([data-said-elsewhere]), [inert]:not(.settings-check), :disabled')
     for (const element of document.body.querySelectorAll('*')) {
       if (element instanceof SVGElement || !shown(element)) continue
       const own_text = [...element.childNodes]

@@ -32,7 +32,8 @@ async function phone(options: { service_workers?: boolean } = {}): Promise<Watch
 async function home_collections(page: Page): Promise<string[]> {
   const rows = page.getByRole('main').getByRole('link')
   await rows.first().waitFor()
-  const names = await rows.evaluateAll((links) => links.map((link) => link.getAttribute('aria-label') ?? ''))
+  // Each link's accessible name, as the accessibility tree has it.
+  const names = await Promise.all((await rows.all()).map(async (link) => /link "(.*)"/.exec(await link.ariaSnapshot())?.[1] ?? ''))
   return names.map((name) => name.replace(/, \d+ puzzles$/, ''))
 }
 

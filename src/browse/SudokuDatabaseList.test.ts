@@ -63,12 +63,12 @@ function dialog_button(dialog: string, text: string): HTMLButtonElement {
 }
 
 describe('SudokuDatabaseList rows', () => {
-  test('one row per collection in ascending id, named and counted in English whatever the language', async () => {
+  test('one row per collection in ascending id, named as stored and counted in the player\'s language', async () => {
     const { database, plugins, wrapper } = await list_of_library('es')
     const expected = [
-      { title: 'Easy', subtitle: '3 puzzles' },
-      { title: 'Twin', subtitle: '1 puzzles' },
-      { title: 'Twin', subtitle: '0 puzzles' },
+      { title: 'Easy', subtitle: '3 sudokus' },
+      { title: 'Twin', subtitle: '1 sudokus' },
+      { title: 'Twin', subtitle: '0 sudokus' },
     ]
     expect(rows()).toEqual(expected)
     expect([1, 2, 3].map((id) => menu_button(id).id)).toEqual(['menu1', 'menu2', 'menu3'])
@@ -77,7 +77,8 @@ describe('SudokuDatabaseList rows', () => {
     wrapper.unmount()
     mount(SudokuDatabaseList, { attachTo: document.body, global: { plugins } })
     await settle()
-    expect(rows()).toEqual([...expected, { title: 'Imported', subtitle: '2 puzzles' }])
+    expect(rows()).toEqual([...expected, { title: 'Imported', subtitle: '2 sudokus' }])
+    expect(menu_button(1).getAttribute('aria-label')).toBe('Opciones de Easy')
   })
 
   test('an empty library lists nothing', async () => {
