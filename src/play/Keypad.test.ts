@@ -50,10 +50,14 @@ describe('Keypad', () => {
     await seven.trigger('pointerdown', { isPrimary: true, button: 0 })
     await eight.trigger('click', { detail: 1 })
     expect(keypad.emitted('fire')!.flat()).toEqual([7, 7, 7, 8])
+    // The ripple starts in the frame after the one that shows the press.
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     const waves = () => keys()[0].map((key) => key.get('.keypad-ripple').attributes('data-wave'))
+    await frames()
     // Three presses of the 7 and one of the 8: each press starts its key's ripple again.
     expect(waves().slice(0, 2)).toEqual(['a', 'a'])
     await eight.trigger('pointerdown', { isPrimary: true, button: 0 })
+    await frames()
     expect(waves().slice(0, 2)).toEqual(['a', 'b'])
   })
 
