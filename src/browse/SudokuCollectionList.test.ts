@@ -130,6 +130,33 @@ describe('SudokuCollectionList tiles', () => {
     expect(document.querySelector('.sudoku-tile')!.classList.contains('sudoku-tile--arriving')).toBe(false)
   })
 
+  test('building or taking down a tile redraws that tile alone, not the list around it', async () => {
+    const p = library()
+    const wrapper = await list(p, undefined, false)
+    const instance = wrapper.vm.$ as unknown as { render: (...args: unknown[]) => unknown }
+    const render = instance.render
+    let renders = 0
+    instance.render = (...args) => {
+      renders++
+      return render(...args)
+    }
+    const place = (n: number) => (element: Element) => (element as HTMLElement).dataset.id === String(p.sudokus[n])
+    FakeIntersectionObserver.show(1, place(0))
+    await settle()
+    const first = document.querySelector('.sudoku-tile')
+    FakeIntersectionObserver.show(1, place(3))
+    await settle()
+    FakeIntersectionObserver.show(0, place(0))
+    await settle()
+    expect(tiles().map(([number]) => number)).toEqual(['4'])
+    expect(first?.isConnected).toBe(false)
+    expect(renders).toBe(0)
+    // The count does see the list's own redraws: reading the list again is one.
+    ;(wrapper.vm as unknown as { build: () => void }).build()
+    await settle()
+    expect(renders).toBe(1)
+  })
+
   test('a tap on a tile opens its puzzle; a tap on its menu does not', async () => {
     const p = library()
     const wrapper = await list(p)
