@@ -191,8 +191,10 @@ describe('collection screen', () => {
     await enter(big_row)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const scrolled = await scroll_frames(SCROLL_STEP).finally(() => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }))
+    const mean = (ms: number[]) => ms.reduce((a, b) => a + b, 0) / ms.length
     const frames = (ms: number[]) =>
-      `median ${median(ms).toFixed(1)} ms, p90 ${p90(ms).toFixed(1)} ms, over 50 ms ${ms.filter((m) => m > 50).length} of ${ms.length}`
+      `median ${median(ms).toFixed(1)} ms, mean ${mean(ms).toFixed(1)} ms, p90 ${p90(ms).toFixed(1)} ms,` +
+      ` over 50 ms ${ms.filter((m) => m > 50).length} of ${ms.length}`
 
     const reference = median(small)
     const measured = median(big)
@@ -213,7 +215,8 @@ describe('collection screen', () => {
         `scroll frames at 4× CPU, ${BIG} puzzles, ${SCROLL_STEP} px a frame from top to end:`,
         `  first tenth: ${frames(scrolled.early)}`,
         `  last tenth:  ${frames(scrolled.late)}`,
-        `  ratio last/first, median: ${(median(scrolled.late) / median(scrolled.early)).toFixed(2)}`,
+        `  ratio last/first: median ${(median(scrolled.late) / median(scrolled.early)).toFixed(2)},` +
+          ` mean ${(mean(scrolled.late) / mean(scrolled.early)).toFixed(2)}`,
       ].join('\n'),
     )
     // What was timed is what was meant: a screenful of tiles, and every tile by the end.
