@@ -117,10 +117,14 @@ describe('SudokuCollectionList tiles', () => {
     FakeIntersectionObserver.show(0, third, (observer) => observer.rootMargin === undefined)
     await settle()
     expect(tiles().map(([number]) => number)).toEqual(['3'])
-    // A few screens away, it is taken down; its place keeps its size.
+    // A few screens away, it is taken down, its menu closed if open; its place keeps its size.
+    document.querySelector<HTMLElement>('.sudoku-tile-menu')!.click()
+    await settle()
+    expect(document.querySelector('.v-menu.v-overlay--active')).not.toBeNull()
     FakeIntersectionObserver.show(0, third)
     await settle()
     expect(tiles()).toEqual([])
+    expect(document.querySelector('.v-menu.v-overlay--active')).toBeNull()
     expect(document.querySelectorAll('.sudoku-tile-place')).toHaveLength(6)
     // Back in view, it is built again, as it is now, without coming in again.
     play(p.database, p.sudokus[2], 5_000)
