@@ -1,6 +1,7 @@
 import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
+import { StoreFullError, is_store_full } from '../storage/StoreFull'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
 
 /** What an imported collection says about itself; its record is made from this when it is saved. */
@@ -141,18 +142,21 @@ export class ImportedCollection {
   }
 
   /**
-   * Stores the boards in one batch and registers the collection with their new ids.
-   * A store failure reaches the caller as it is, and leaves no board of this collection behind.
+   * Stores the boards under new ids and registers the collection with them, all in one
+   * batch: a store that refuses any of it is left as it was. A full store is reported as
+   * a `StoreFullError` with about how much room the collection needs and how much is free;
+   * any other failure reaches the caller as it is.
    */
   save(db: SudokuDatabase = database()): void {
-    const ids = db.add_sudoku_batch(this.sudokus)
     try {
-      db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+      db.atomically(() => {
+        const ids = db.add_sudoku_batch(this.sudokus)
+        db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+      })
     } catch (error) {
-      // The counter has moved past these ids, so nothing would ever write over them: in a store
-      // that was full they would keep the space that the player needs for the next try.
-      for (const id of ids) db.delete_sudoku(id)
-      throw error
+      if (!is_store_full(error)) throw error
+      const { used, quota } = db.storage_usage()
+      throw new StoreFullError(db.units_to_add(new SudokuCollection(this.metadata), this.sudokus), Math.max(0, quota - used), error)
     }
   }
 }
