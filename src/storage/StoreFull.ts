@@ -2,6 +2,7 @@
 export function is_store_full(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false
   const { name, code } = error as { name?: unknown; code?: unknown }
+  if (name === 'StoreFullError') return true
   // Older engines name it differently but give it the code 22 (Firefox: 1014).
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
 }

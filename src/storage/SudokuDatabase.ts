@@ -157,6 +157,13 @@ export class SudokuDatabase {
     this.meta = this.read_meta()
   }
 
+  /** Reads everything cached afresh from the store, which another copy may have changed; writes nothing. */
+  refresh(): void {
+    this.forget_settings()
+    this.forget_collections()
+    this.setup()
+  }
+
   // Metadata
 
   is_virgin(): boolean {
