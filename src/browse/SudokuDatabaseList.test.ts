@@ -161,7 +161,7 @@ describe('SudokuDatabaseList delete', () => {
     await choose('Delete')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Delete collection')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(
-      'Delete "Easy"? All your solved puzzles for that collection will be lost.',
+      'Delete "\u2068Easy\u2069"? All your solved puzzles for that collection will be lost.',
     )
     dialog_button('.confirm-dialog', 'Confirm').click()
     await settle()
@@ -177,7 +177,7 @@ describe('SudokuDatabaseList delete', () => {
     await choose('Eliminar')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Eliminar col·lecció')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(
-      'Eliminar "Twin"? Tots els sudokus de la colecció es perdran',
+      'Eliminar "\u2068Twin\u2069"? Tots els sudokus de la colecció es perdran',
     )
     dialog_button('.confirm-dialog', 'Cancel·lar').click()
     await settle()

@@ -291,8 +291,15 @@ export class SudokuDatabase {
 
   // Puzzles
 
+  /** A puzzle whose play time does not decode counts as being played: it is listed with the unsolved. */
   sudoku_state(id: number): SudokuState {
-    if (this.sudoku_play_time(id) === 0) return 'virgin'
+    let time: number
+    try {
+      time = this.sudoku_play_time(id)
+    } catch {
+      return 'playing'
+    }
+    if (time === 0) return 'virgin'
     return this.read(SUDOKU_SOL_DATE + id) === null ? 'playing' : 'solved'
   }
 
