@@ -124,7 +124,7 @@ async function import_document(page: Page, name: string, boards: readonly string
   })
   await dialog(page).waitFor()
   await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe(
-    `The collection "${name}" has been imported.`,
+    `The collection "\u2068${name}\u2069" has been imported.`,
   )
   await dialog(page).getByRole('button', { name: 'Confirm' }).click()
   await page.locator('[data-screen="settings"]').waitFor()
@@ -241,6 +241,32 @@ describe('two open copies of the app', () => {
     const { records, meta } = await stored_records(a.page)
     expect(records.map(({ name }) => name)).toEqual(listed)
     expect(meta).toEqual({ last_collection_id: 6, last_sudoku_id: 410 })
+    no_errors(copies)
+    await context.close()
+  })
+
+  test('imports started in both copies at the same moment: both collections kept, with distinct ids and intact boards', async () => {
+    const copies = await two_copies()
+    const { a, b, context } = copies
+    await go_to_import(a.page)
+    await b.page.bringToFront()
+    await go_to_import(b.page)
+    await a.page.bringToFront()
+    // Both files picked together, neither copy waiting for the other.
+    await Promise.all([import_document(a.page, 'At once A', FROM_A), import_document(b.page, 'At once B', FROM_B)])
+    await settled(a.page, b.page)
+
+    for (const page of [a.page, b.page]) {
+      const view = await database_view(page)
+      const by_name = new Map(view.map((collection) => [collection.name, collection]))
+      expect(view.map(({ name }) => name).sort()).toEqual([...SEEDED, 'At once A', 'At once B'].sort())
+      expect(new Set(view.map(({ id }) => id)).size).toBe(6)
+      expect(new Set(view.flatMap(({ sudokus }) => sudokus)).size).toBe(410)
+      expect(by_name.get('At once A')!.boards).toEqual(FROM_A)
+      expect(by_name.get('At once B')!.boards).toEqual(FROM_B)
+      expect(view.slice(0, 4).map(({ boards }) => boards)).toEqual(BUILT_IN)
+    }
+    expect((await stored_records(a.page)).meta).toEqual({ last_collection_id: 6, last_sudoku_id: 410 })
     no_errors(copies)
     await context.close()
   })
