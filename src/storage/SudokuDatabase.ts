@@ -507,6 +507,12 @@ export class SudokuDatabase {
     return bytes
   }
 
+  /** Whether the platform has promised to keep the store; undefined where it cannot say. */
+  async is_persisted(): Promise<boolean | undefined> {
+    const { is_persisted } = this.storage
+    return is_persisted === undefined ? undefined : is_persisted.call(this.storage)
+  }
+
   /** Asks the platform to keep the store, unless it already does; nothing where it cannot be asked. */
   async verify_persistency(): Promise<void> {
     const { is_persisted, persist } = this.storage
