@@ -508,3 +508,27 @@ describe('a full store', () => {
     expect(full.shown).toBe(refused ? PROGRESS_FULL[language] : '')
   })
 })
+
+describe('a puzzle with a damaged stored value', () => {
+  test('opens to a message instead of a blank screen; "Reset this puzzle" starts it afresh, touching nothing else', async () => {
+    const id = store_puzzle()
+    const other = store_puzzle()
+    p.database.edit_sudoku_play_time(other, 5_000)
+    p.database.edit_sudoku_play_time(id, 9_000)
+    p.store.set(`MOD${id}`, 'q#7 not a board')
+    const others = [...p.store.entries].filter(([key]) => !key.endsWith(String(id)))
+    const game = await open_game(id)
+    expect(game.app.text()).toContain('This puzzle is damaged: its saved game cannot be read.')
+    expect(game.board().exists()).toBe(false)
+    await leave()
+    expect(p.store.get(`MOD${id}`)).toBe('q#7 not a board')
+
+    const again = await open_game(id)
+    const reset = again.app.findAll('button').find((button) => button.text() === 'Reset this puzzle')!
+    await reset.trigger('click')
+    await flushPromises()
+    expect(again.board().exists()).toBe(true)
+    expect(again.board().props('sudoku')!.serialize()).toBe(START)
+    expect(others.every(([key, value]) => p.store.get(key) === value)).toBe(true)
+  })
+})

@@ -313,14 +313,22 @@ export class SudokuDatabase {
     return text === null ? this.sudoku_original(id) : new Sudoku(this.decode_board(text))
   }
 
+  /** Throws when the stored time does not decode to a whole number of milliseconds from 0. */
   sudoku_play_time(id: number): number {
     const text = this.read(SUDOKU_SOL_TIME + id)
-    return text === null ? 0 : this.decode_number(text)
+    if (text === null) return 0
+    const time = this.decode_number(text)
+    if (!Number.isSafeInteger(time) || time < 0) throw new Error(`The play time of ${id} is damaged: ${time}`)
+    return time
   }
 
+  /** Throws when the stored date does not decode to a point in time. */
   sudoku_solved_date(id: number): Date | undefined {
     const text = this.read(SUDOKU_SOL_DATE + id)
-    return text === null ? undefined : new Date(this.decode_number(text))
+    if (text === null) return undefined
+    const date = new Date(this.decode_number(text))
+    if (Number.isNaN(date.getTime())) throw new Error(`The solve date of ${id} is damaged`)
+    return date
   }
 
   sudoku_hints(id: number): SudokuHints {
