@@ -532,3 +532,56 @@ describe('a puzzle with a damaged stored value', () => {
     expect(others.every(([key, value]) => p.store.get(key) === value)).toBe(true)
   })
 })
+
+describe('the same puzzle saved by another copy of the app', () => {
+  /** Another copy stores a game with `digit` in cell 0, and this copy hears of it. */
+  function other_copy_plays(id: number, digit: number): string {
+    const sudoku = new Sudoku(START)
+    sudoku.edit(0, digit)
+    p.database.edit_sudoku_modified(id, sudoku)
+    p.database.handle_external_change(`MOD${id}`)
+    return sudoku.serialize()
+  }
+  const choice = (name: string) =>
+    [...document.querySelectorAll<HTMLElement>('.v-overlay--active .confirm-dialog button')].find((button) => button.textContent?.trim() === name)
+
+  test.each([
+    ['Load the newer game', 'the other copy\'s game is shown and stays stored'],
+    ['Keep this one', 'this game is stored over it'],
+  ])('at the next move, asks; "%s": %s', async (button) => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.press(2)
+    await game.tap(1)
+    await next_save()
+    const newer = other_copy_plays(id, 1)
+    await game.press(8)
+    await game.tap(80)
+    await next_save()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    // Nothing is saved over the newer game while the player chooses.
+    expect(stored(id).board).toBe(newer)
+    expect(document.querySelector('.v-overlay--active .confirm-dialog')?.textContent).toContain(
+      'This puzzle was changed in another window.',
+    )
+    choice(button)!.click()
+    await flushPromises()
+    await next_save()
+    const shown = game.board().props('sudoku')!.serialize()
+    if (button === 'Load the newer game') expect([shown, stored(id).board]).toEqual([newer, newer])
+    else expect([game.cell(1), game.cell(80), stored(id).board]).toEqual([2, 8, shown])
+  })
+
+  test('a new play time alone, as when the other copy only opened and left the puzzle, asks nothing', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    p.database.edit_sudoku_play_time(id, 12_345)
+    p.database.handle_external_change(`STI${id}`)
+    await game.press(2)
+    await game.tap(1)
+    await next_save()
+    expect(document.querySelector('.v-overlay--active .confirm-dialog')).toBeNull()
+    expect(stored(id).board).toBe(game.board().props('sudoku')!.serialize())
+  })
+})
