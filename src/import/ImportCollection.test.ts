@@ -218,3 +218,15 @@ describe('the compatible sources', () => {
     expect(wrapper.find('.v-file-input label').text()).toBe('File input')
   })
 })
+
+describe('persistent storage', () => {
+  test('is asked for once a collection is imported, not when an import fails', async () => {
+    const { pick, database } = await mount_screen()
+    const ask = vi.spyOn(database, 'verify_persistency').mockResolvedValue()
+    await pick(file(opensudoku('No author', [BOARD], { author: false })))
+    expect(ask).not.toHaveBeenCalled()
+    buttons('.confirm-dialog')[1].click()
+    await pick(file(opensudoku('Kept', [BOARD])))
+    expect(ask).toHaveBeenCalledOnce()
+  })
+})

@@ -220,7 +220,11 @@ describe('solving', () => {
     expect(CounterStore().is_active).toBe(true)
     await game.press(8)
     logged = []
+    const ask = vi.spyOn(p.database, 'verify_persistency').mockResolvedValue()
+    expect(ask).not.toHaveBeenCalled()
     await game.tap(80)
+    // The first solve is when the store is asked to be kept.
+    expect(ask).toHaveBeenCalledOnce()
     expect(CounterStore().is_active).toBe(false)
     expect(logged).toContain(`Saving to disk: ${id}`)
     expect(stored(id)).toMatchObject({

@@ -141,6 +141,7 @@ export class SudokuDatabase {
 
   /** Whether the collection list last read held something that is no record. */
   private collections_damage = false
+  private persistency_asked = false
   /** The batch that the current `atomically` change writes through. */
   private batch: WriteBatch | undefined = undefined
   /** The "SET" and "COL" texts as this copy last read or wrote them; null when there was none. */
@@ -521,10 +522,14 @@ export class SudokuDatabase {
     return is_persisted === undefined ? undefined : is_persisted.call(this.storage)
   }
 
-  /** Asks the platform to keep the store, unless it already does; nothing where it cannot be asked. */
+  /**
+   * Asks the platform to keep the store, unless it already does; nothing where it cannot be
+   * asked. Asked at most once a run: a browser may put the question to the player.
+   */
   async verify_persistency(): Promise<void> {
     const { is_persisted, persist } = this.storage
-    if (is_persisted === undefined || persist === undefined) return
+    if (is_persisted === undefined || persist === undefined || this.persistency_asked) return
+    this.persistency_asked = true
     if (!(await is_persisted.call(this.storage))) await persist.call(this.storage)
   }
 
