@@ -2,7 +2,8 @@ import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
 import { StoreFullError, is_store_full } from '../storage/StoreFull'
-import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { Compressor } from '../storage/Compressor'
+import { SUDOKU_ORG, type SudokuDatabase } from '../storage/SudokuDatabase'
 
 /** What an imported collection says about itself; its record is made from this when it is saved. */
 export interface ImportedMetadata {
@@ -156,7 +157,22 @@ export class ImportedCollection {
     } catch (error) {
       if (!is_store_full(error)) throw error
       const { used, quota } = db.storage_usage()
-      throw new StoreFullError(db.units_to_add(new SudokuCollection(this.metadata), this.sudokus), Math.max(0, quota - used), error)
+      throw new StoreFullError(this.units_needed(db), Math.max(0, quota - used), error)
     }
+  }
+
+  /** About how many 16-bit units storing the boards under new ids and adding the record to the list would take. */
+  private units_needed(db: SudokuDatabase): number {
+    const stored = [...db.get_collections().values()].map((record) => record.export())
+    let id = stored.reduce((last, record) => Math.max(last, ...record.sudokus), 0)
+    const first = id + 1
+    let units = 0
+    for (const board of this.sudokus) {
+      const text = board.serialize()
+      units += (SUDOKU_ORG + ++id).length + (db.compress ? Compressor.compress_sudoku(text) : text).length
+    }
+    const record = new SudokuCollection({ ...this.metadata, sudokus: this.sudokus.map((_, i) => first + i) }).export()
+    const list = (records: unknown[]) => (db.compress ? Compressor.compress_json(records) : JSON.stringify(records)).length
+    return units + Math.max(0, list([...stored, record]) - list(stored))
   }
 }

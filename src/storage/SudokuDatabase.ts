@@ -237,31 +237,14 @@ export class SudokuDatabase {
     return this.collections_damage
   }
 
-  /** The ids of the stored puzzles (those with a starting board) that no collection lists, ascending. */
-  unlisted_sudoku_ids(): number[] {
-    const listed = new Set<number>()
-    for (const record of this.fresh_collections().values()) for (const id of record.sudokus) listed.add(id)
-    const ids: number[] = []
-    for (const key of this.storage.keys()) {
-      const match = PUZZLE_KEY.exec(key)
-      if (match !== null && key.startsWith(SUDOKU_ORG) && !listed.has(Number(match[1]))) ids.push(Number(match[1]))
-    }
-    return ids.sort((a, b) => a - b)
+  /** Writes the list again from the records as read, without whatever in it was no record. */
+  edit_collections_whole(): void {
+    this.fresh_collections()
+    this.save_collections()
   }
 
-  /**
-   * Adds records rebuilt from what a damaged list left (each gets a new id)
-   * and writes the list whole again, with the damaged parts left out.
-   */
-  rebuild_collections(recovered: readonly SudokuCollection[]): void {
-    this.atomically(() => {
-      for (const record of recovered) {
-        const id = this.next_collection_id()
-        record.id = id
-        this.fresh_collections().set(id, record)
-      }
-      this.save_collections()
-    })
+  /** After a rebuild: the list as stored holds only records now. */
+  mark_collections_mended(): void {
     this.collections_damage = false
   }
 
@@ -493,20 +476,6 @@ export class SudokuDatabase {
     let used = 0
     for (const key of this.storage.keys()) used += key.length + (this.storage.get(key)?.length ?? 0)
     return { used, quota: this.storage.quota ?? Infinity }
-  }
-
-  /**
-   * About how many 16-bit units storing these boards under new ids and adding
-   * the record to the list would take.
-   */
-  units_to_add(record: SudokuCollection, boards: readonly Sudoku[]): number {
-    let id = this.read_meta().last_sudoku_id
-    let units = 0
-    for (const board of boards) units += (SUDOKU_ORG + ++id).length + this.encode_board(board.serialize()).length
-    const records = [...this.get_collections().values()].map((stored) => stored.export())
-    const before = this.read(COLLECTIONS_META)?.length ?? 0
-    const after = this.encode_json([...records, { ...record.export(), sudokus: boards.map((_, i) => id - boards.length + 1 + i) }]).length
-    return units + Math.max(0, after - before)
   }
 
   /** The UTF-8 size of every stored value; keys are not counted. */
