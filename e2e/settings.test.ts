@@ -77,7 +77,7 @@ describe('Settings in the browser', () => {
     const { page, errors, context } = await open_app(browser)
     await home_collections(page)
     await go_to_settings(page)
-    expect(await sub_headers(page)).toEqual(['Sudoku collections', 'Apperence', 'Behaviour', 'Foxes', 'Advanced'])
+    expect(await sub_headers(page)).toEqual(['Sudoku collections', 'Apperence', 'Behaviour', 'Foxes', 'Advanced', 'Storage'])
     await mark_screen(page)
 
     await choose(page, 'language', 'Catalan')

@@ -113,6 +113,14 @@ async function go_to_import(page: Page): Promise<void> {
   await page.locator('[data-screen="import_collection"]').waitFor()
 }
 
+/** Both copies on the Import screen, A in front. */
+async function both_at_import({ a, b }: Copies): Promise<void> {
+  await go_to_import(a.page)
+  await b.page.bringToFront()
+  await go_to_import(b.page)
+  await a.page.bringToFront()
+}
+
 const dialog = (page: Page) => page.locator('.v-overlay--active .confirm-dialog')
 
 /** Picks the document through the Import screen's file input and confirms the outcome. */
@@ -212,10 +220,7 @@ describe('two open copies of the app', () => {
     const copies = await two_copies()
     const { a, b, context } = copies
     // Both have their caches and counters from start-up before either imports.
-    await go_to_import(a.page)
-    await b.page.bringToFront()
-    await go_to_import(b.page)
-    await a.page.bringToFront()
+    await both_at_import(copies)
     await import_document(a.page, 'From A', FROM_A)
     await settled(a.page, b.page)
     await import_document(b.page, 'From B', FROM_B)
@@ -248,10 +253,7 @@ describe('two open copies of the app', () => {
   test('imports started in both copies at the same moment: both collections kept, with distinct ids and intact boards', async () => {
     const copies = await two_copies()
     const { a, b, context } = copies
-    await go_to_import(a.page)
-    await b.page.bringToFront()
-    await go_to_import(b.page)
-    await a.page.bringToFront()
+    await both_at_import(copies)
     // Both files picked together, neither copy waiting for the other.
     await Promise.all([import_document(a.page, 'At once A', FROM_A), import_document(b.page, 'At once B', FROM_B)])
     await settled(a.page, b.page)

@@ -39,11 +39,14 @@ export function unlisted_sudoku_ids(db: SudokuDatabase): number[] {
  * list was whole after all.
  */
 export function rebuild_damaged_list(db: SudokuDatabase, documents: readonly string[], language: LanguageCode): Promise<Recovery | undefined> {
-  return with_store_lock(() => {
-    db.refresh()
-    if (!db.collections_damaged) return undefined
-    return recover_collections(db, documents, (n) => recovered_name(language, n))
-  })
+  return with_store_lock(
+    () => {
+      db.refresh()
+      if (!db.collections_damaged) return undefined
+      return recover_collections(db, documents, (n) => recovered_name(language, n))
+    },
+    { state: () => db.shared_state() },
+  )
 }
 
 /** What a rebuild of the collection list brought back. */

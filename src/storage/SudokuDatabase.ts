@@ -158,6 +158,11 @@ export class SudokuDatabase {
     this.meta = this.read_meta()
   }
 
+  /** The counters and the collection list as stored, in one text: what changes under the store lock share. */
+  shared_state(): string {
+    return `${this.storage.get(MAIN_METADATA)}|${this.storage.get(COLLECTIONS_META)}`
+  }
+
   /** Reads everything cached afresh from the store, which another copy may have changed; writes nothing. */
   refresh(): void {
     this.forget_settings()

@@ -64,11 +64,52 @@ describe('a write batch', () => {
   })
 })
 
+/** One browser's lock manager: exclusive locks in turn, shared ones at once, and the names of those held. */
+class FakeLocks implements LockManagerLike {
+  held = new Map<string, number>()
+  private tail = Promise.resolve()
+  request<T>(name: string, ...args: unknown[]): Promise<T> {
+    const callback = args.at(-1) as () => Promise<T> | T
+    const shared = args.length === 2 && (args[0] as { mode: string }).mode === 'shared'
+    const run = async () => {
+      this.held.set(name, (this.held.get(name) ?? 0) + 1)
+      try {
+        return await callback()
+      } finally {
+        const left = this.held.get(name)! - 1
+        if (left === 0) this.held.delete(name)
+        else this.held.set(name, left)
+      }
+    }
+    if (shared) return run()
+    const turn = this.tail.then(run)
+    this.tail = turn.then(() => undefined, () => undefined)
+    return turn
+  }
+  async query() {
+    return { held: [...this.held.keys()].map((name) => ({ name })) }
+  }
+}
+
 describe('the store lock', () => {
   test('takes the one Web Lock of the store for the task, and gives its result', async () => {
-    const request = vi.fn((_name: string, task: () => unknown) => Promise.resolve(task()))
-    await expect(with_store_lock(() => 42, { request } as LockManagerLike)).resolves.toBe(42)
+    const locks = new FakeLocks()
+    const request = vi.spyOn(locks, 'request')
+    await expect(with_store_lock(() => 42, { locks })).resolves.toBe(42)
     expect(request.mock.calls.map(([name]) => name)).toEqual(['brimwick-store'])
+  })
+
+  test('a copy that takes the lock before the last holder\'s writes reach it waits for them', async () => {
+    const locks = new FakeLocks()
+    // Two copies over one store; B sees A's writes 50 ms late, as a browser may hand them on.
+    let stored = 'v0'
+    let seen_by_b = 'v0'
+    await with_store_lock(() => {
+      stored = 'v1'
+      setTimeout(() => (seen_by_b = stored), 50)
+    }, { locks, state: () => stored })
+    const read_by_b = await with_store_lock(() => seen_by_b, { locks, state: () => seen_by_b })
+    expect(read_by_b).toBe('v1')
   })
 
   test('without Web Locks, the tasks of this page take turns, a failed one included', async () => {
@@ -78,8 +119,8 @@ describe('the store lock', () => {
       await new Promise((resolve) => setTimeout(resolve, 10))
       order.push('first ends')
       throw new Error('refused')
-    }, undefined)
-    const next = with_store_lock(() => order.push('second'), undefined)
+    })
+    const next = with_store_lock(() => order.push('second'))
     await expect(slow).rejects.toThrow('refused')
     await next
     expect(order).toEqual(['first starts', 'first ends', 'second'])
