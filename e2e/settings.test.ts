@@ -82,7 +82,7 @@ describe('Settings in the browser', () => {
 
     await choose(page, 'language', 'Catalan')
     await page.locator('[data-screen="settings"] .v-list-subheader', { hasText: 'Aparença' }).waitFor()
-    expect(await sub_headers(page)).toEqual(['Col·lecció de sudokus', 'Aparença', 'Comportament', 'Guineus', 'Avançat'])
+    expect(await sub_headers(page)).toEqual(['Col·lecció de sudokus', 'Aparença', 'Comportament', 'Guineus', 'Avançat', 'Emmagatzematge'])
     expect(await screen_is_marked(page)).toBe(false)
     expect(new URL(page.url()).pathname).toBe('/settings')
     await expect(page.locator('[data-row="language"] .v-list-item-subtitle').textContent()).resolves.toBe('Català')

@@ -7,6 +7,12 @@ import type { LanguageCode } from '../locale/languages'
 import { add_collection, settle } from '../../testing/library'
 import SudokuDatabaseList from './SudokuDatabaseList.vue'
 
+/** A rename or delete fetches the store lock on its first use, then writes: wait for both. */
+async function change_done(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -127,7 +133,7 @@ describe('SudokuDatabaseList rename', () => {
       await settle()
     }
     dialog_button('.input-dialog', answer).click()
-    await settle()
+    await change_done()
     return p
   }
 
@@ -164,7 +170,7 @@ describe('SudokuDatabaseList delete', () => {
       'Delete "\u2068Easy\u2069"? All your solved puzzles for that collection will be lost.',
     )
     dialog_button('.confirm-dialog', 'Confirm').click()
-    await settle()
+    await change_done()
     expect(database.collection(1)).toBeUndefined()
     expect(easy.map((id) => database.sudoku_original(id) ?? 'gone')).toEqual(['gone', 'gone', 'gone'])
     expect(rows().map((row) => row.title)).toEqual(['Twin', 'Twin'])
