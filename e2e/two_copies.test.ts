@@ -145,6 +145,8 @@ async function rename(page: Page, id: number, name: string): Promise<void> {
   await input_dialog.locator('input').fill(name)
   await input_dialog.getByRole('button', { name: 'Confirm' }).click()
   await input_dialog.waitFor({ state: 'detached' })
+  // The list is rewritten under the store lock, then drawn again.
+  await page.locator('[data-screen="home"] .collection-row .v-list-item-title', { hasText: name }).waitFor()
 }
 
 async function delete_collection(page: Page, id: number): Promise<void> {
@@ -152,6 +154,7 @@ async function delete_collection(page: Page, id: number): Promise<void> {
   await page.locator('.v-menu.v-overlay--active').getByText('Delete', { exact: true }).click()
   await dialog(page).getByRole('button', { name: 'Confirm' }).click()
   await dialog(page).waitFor({ state: 'detached' })
+  await page.locator(`[id="menu${id}"]`).waitFor({ state: 'detached' })
 }
 
 async function confirm_row(page: Page, row: 'nuke' | 'reset', button: string): Promise<void> {
@@ -247,6 +250,19 @@ describe('two open copies of the app', () => {
     expect(records.map(({ name }) => name)).toEqual(listed)
     expect(meta).toEqual({ last_collection_id: 6, last_sudoku_id: 410 })
     no_errors(copies)
+    await context.close()
+  })
+
+  test('two copies opened at the same moment on an empty store seed the built-in collections once', async () => {
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' })
+    const [a, b] = await Promise.all([context.newPage(), context.newPage()].map(async (page) => watch_page(await page)))
+    await Promise.all([a.page.goto(base_url()), b.page.goto(base_url())])
+    expect(await home_names(a.page)).toEqual(SEEDED)
+    expect(await home_names(b.page)).toEqual(SEEDED)
+    const { records, meta } = await stored_records(a.page)
+    expect(records.map(({ name }) => name)).toEqual(SEEDED)
+    expect(meta).toEqual({ last_collection_id: 4, last_sudoku_id: 400 })
+    no_errors({ context, a, b })
     await context.close()
   })
 
