@@ -35,9 +35,11 @@ describe('damaged stored values', () => {
     await page.locator('[data-screen="home"] .collection-row').first().click()
     const tiles = page.locator('[data-screen="collection"] .v-window-item--active .sudoku-tile-button')
     await tiles.nth(2).waitFor()
-    await expect(tiles.nth(0).getAttribute('aria-label')).resolves.toBe('Puzzle 1, Damaged')
-    await expect(tiles.nth(1).getAttribute('aria-label')).resolves.toBe('Puzzle 2, 01:01')
-    await expect(tiles.nth(2).getAttribute('aria-label')).resolves.toBe('Puzzle 3')
+    // Each tile's accessible name, as the accessibility tree has it.
+    const name = async (i: number) => /button "(.*)"/.exec(await tiles.nth(i).ariaSnapshot())?.[1]
+    await expect(name(0)).resolves.toBe('Puzzle 1, Damaged')
+    await expect(name(1)).resolves.toBe('Puzzle 2, 01:01')
+    await expect(name(2)).resolves.toBe('Puzzle 3')
 
     await tiles.nth(0).click()
     await expect(page.locator('[data-screen="sudoku"] [role="alert"]').textContent()).resolves.toContain(

@@ -49,8 +49,7 @@ describe('use_long_press', () => {
   test.each([
     ['lifted early', (p: ReturnType<typeof list>) => p.pointer('pointerup')],
     ['moved away', (p: ReturnType<typeof list>) => p.pointer('pointermove', 10, 30)],
-    ['scrolled', () => window.dispatchEvent(new Event('scroll'))],
-    ['cancelled by the system', (p: ReturnType<typeof list>) => p.pointer('pointercancel')],
+    ['cancelled by the system, as a scroll starting under the finger is', (p: ReturnType<typeof list>) => p.pointer('pointercancel')],
   ])('a press %s opens nothing', (_, interrupt) => {
     const press = list()
     press.pointer('pointerdown')

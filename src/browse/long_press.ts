@@ -11,7 +11,8 @@ const AFTERMATH_MS = 800
  * A long press by touch or pen on an item of the list inside `root` (the
  * nearest ancestor of the finger that matches `item`) calls `open` with it,
  * with a light buzz where the device has one. Moving, scrolling or lifting the
- * finger first cancels it; the click that ends a long press does not reach the
+ * finger first cancels it (a scroll that starts under the finger cancels its
+ * pointer); the click that ends a long press does not reach the
  * item. A `contextmenu` (a right click, an Android long press) calls `open`
  * too, once per press. One set of listeners serves the whole list.
  */
@@ -71,6 +72,7 @@ export function use_long_press(root: Readonly<Ref<HTMLElement | null | undefined
     ['pointerdown', on_pointerdown as EventListener, { passive: true }],
     ['pointermove', on_pointermove as EventListener, { passive: true }],
     ['pointerup', cancel, { passive: true }],
+    // The browser cancels the pointer of a finger that starts to scroll.
     ['pointercancel', cancel, { passive: true }],
     ['touchend', on_touchend as EventListener, { passive: false }],
     ['click', on_click as EventListener, { capture: true }],
@@ -80,12 +82,9 @@ export function use_long_press(root: Readonly<Ref<HTMLElement | null | undefined
   onMounted(() => {
     bound = root.value ?? undefined
     for (const [type, listener, options] of listeners) bound?.addEventListener(type, listener, options)
-    // A scrolling page moves the list under a resting finger.
-    window.addEventListener('scroll', cancel, { passive: true, capture: true })
   })
   onBeforeUnmount(() => {
     cancel()
     for (const [type, listener, options] of listeners) bound?.removeEventListener(type, listener, options)
-    window.removeEventListener('scroll', cancel, { capture: true })
   })
 }
