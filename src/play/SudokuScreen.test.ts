@@ -498,6 +498,21 @@ describe('keyboard play', () => {
   })
 })
 
+test('the tool row\'s "Redo" applies again what undo took back, and is off with nothing to redo', async () => {
+  const game = await open_game(store_puzzle())
+  const redo = () => game.app.get('.game-tool-redo')
+  expect(redo().text()).toBe('Redo')
+  expect(redo().attributes('disabled')).toBeDefined()
+  await game.press(5)
+  await game.tap(0)
+  await game.press('undo')
+  expect(redo().attributes('disabled')).toBeUndefined()
+  await redo().trigger('click')
+  await nextTick()
+  expect([game.cell(0), spoken(game)]).toEqual([5, 'Redone: 5 in row 1, column 1. 5 repeats in row 1'])
+  expect(redo().attributes('disabled')).toBeDefined()
+})
+
 describe('pause', () => {
   test('the player\'s pause stops the clock and hides the board until resumed', async () => {
     const id = store_puzzle()
