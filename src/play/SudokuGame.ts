@@ -1,7 +1,7 @@
 import { log } from '../log'
 import { DIGITS, Sudoku, type Digit } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
-import { SudokuUndo } from '../model/SudokuUndo'
+import { SudokuUndo, type UndoEntry } from '../model/SudokuUndo'
 import {
   SUDOKU_HIN,
   SUDOKU_MOD,
@@ -283,11 +283,7 @@ export class SudokuGame {
     if (!entry || !this.sudoku) return
     this.revision++
     const { index, type, before, after } = entry
-    if (type === 'board') this.sudoku.edit(index, before)
-    else if (type === 'hint') {
-      if (after === 0 && before !== 0) this.hints.add_cell_hint(index, before)
-      else if (after !== 0 && before === 0) this.hints.delete_cell_hint(index, after)
-    }
+    this.put(this.sudoku, index, type, after, before)
     // An entry of no known kind (a damaged store) changed nothing, so there is nothing to redo.
     if (type !== undefined) this.redo.push(entry)
   }
@@ -298,14 +294,19 @@ export class SudokuGame {
     if (!entry || !this.sudoku) return
     this.revision++
     const { index, type, before, after } = entry
-    if (type === 'board') this.sudoku.edit(index, after)
-    else if (type === 'hint') {
-      if (after !== 0 && before === 0) this.hints.add_cell_hint(index, after)
-      else if (after === 0 && before !== 0) this.hints.delete_cell_hint(index, before)
-    }
+    this.put(this.sudoku, index, type, before, after)
     this.undo.push(entry)
     this.solved = this.sudoku.is_solved()
     if (this.solved) this.finish_solved()
+  }
+
+  /** Turns a cell's digit, or one of its marks, from `from` to `to`: an edit undone (`to` its before) or redone. */
+  private put(sudoku: Sudoku, index: number, type: UndoEntry['type'], from: number, to: number): void {
+    if (type === 'board') sudoku.edit(index, to)
+    else if (type === 'hint') {
+      if (to !== 0 && from === 0) this.hints.add_cell_hint(index, to)
+      else if (to === 0 && from !== 0) this.hints.delete_cell_hint(index, from)
+    }
   }
 
   finish_solved(): void {
