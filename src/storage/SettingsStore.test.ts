@@ -34,7 +34,7 @@ describe('SettingsStore', () => {
     expect(store.entries.size).toBe(0)
   })
 
-  test('a change is seen by readers at once and written through with all seven settings', () => {
+  test('a change is seen by readers at once and written through with every setting', () => {
     const settings = SettingsStore()
     const shown = computed(() => settings.theme)
     expect(shown.value).toBe('light')
@@ -108,7 +108,7 @@ describe('SettingsStore', () => {
     const edit = vi.spyOn(db, 'edit_settings_property')
     settings.reset()
     expect(edit.mock.calls.map(([key]) => key)).toEqual([...SETTING_KEYS])
-    expect(settings_writes()).toHaveLength(7)
+    expect(settings_writes()).toHaveLength(SETTING_KEYS.length)
     expect(stored_settings()).toEqual(DEFAULT_SETTINGS)
     expect([settings.highlight_numbers, settings.language]).toEqual([true, 'en'])
   })
