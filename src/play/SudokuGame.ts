@@ -220,21 +220,20 @@ export class SudokuGame {
     const sudoku = this.sudoku
     if (!sudoku || this.solved) return
     const edits: UndoEntry[] = []
-    for (const cell of new Set(eliminations.map((e) => e.cell))) {
-      if (sudoku.board[cell] !== 0) continue
-      const struck = eliminations.filter((e) => e.cell === cell).map((e) => e.digit)
-      const marks = this.hints.cell_hints(cell)
-      if (marks.size > 0) edits.push(...this.mark_removals([cell], ...struck))
-      else
-        for (const digit of candidates(sudoku.board, cell))
-          if (!struck.includes(digit)) edits.push({ index: cell, type: 'hint', before: 0, after: digit })
-    }
     const board = [...sudoku.board]
     for (const { cell, digit } of placements) {
       if (board[cell] === digit) continue
       edits.push({ index: cell, type: 'board', before: board[cell], after: digit })
       board[cell] = digit
       if (this.ports.settings?.remove_placed_marks) edits.push(...this.mark_removals(PEERS[cell], digit))
+    }
+    for (const cell of new Set(eliminations.map((e) => e.cell))) {
+      if (board[cell] !== 0) continue
+      const struck = eliminations.filter((e) => e.cell === cell).map((e) => e.digit)
+      if (this.hints.cell_hints(cell).size > 0) edits.push(...this.mark_removals([cell], ...struck))
+      else
+        for (const digit of candidates(board, cell))
+          if (!struck.includes(digit)) edits.push({ index: cell, type: 'hint', before: 0, after: digit })
     }
     this.make_move(edits)
   }
