@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import { collection_files, dig, generate_levels } from './generate-collections'
-import { Random } from './sudoku/random'
-import { has_unique_solution, random_full_grid } from './sudoku/solver'
+import { collection_files, generate_levels } from './generate-collections'
+import { dig } from '../src/engine/generator'
+import { Random } from '../src/engine/random'
+import { has_unique_solution, random_full_grid } from '../src/engine/solver'
 
 describe('generate_levels', () => {
   test('the same seed writes the same files, another seed others', () => {

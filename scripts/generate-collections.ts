@@ -10,10 +10,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { grade, type Tier } from './sudoku/grader'
-import { board_text } from './sudoku/grid'
-import { Random } from './sudoku/random'
-import { has_unique_solution, random_full_grid } from './sudoku/solver'
+import { grade, type Tier } from '../src/engine/tiers'
+import { board_text } from '../src/engine/grid'
+import { Random } from '../src/engine/random'
+import { dig } from '../src/engine/generator'
+import { random_full_grid } from '../src/engine/solver'
 
 export const DEFAULT_SEED = 20090916
 export const PUZZLES_PER_LEVEL = 100
@@ -45,22 +46,6 @@ export interface GeneratedPuzzle {
   board: string
   givens: number
   hard_steps: number
-}
-
-/** Empties cells of a full grid in random half-turn pairs while one solution remains, down to `target` givens. */
-export function dig(grid: readonly number[], target: number, random: Random): number[] {
-  const board = grid.slice()
-  let givens = 81
-  // Cells 0–40 stand for the pairs (i, 80 − i); cell 40 is the centre, its own partner.
-  for (const i of random.shuffle(Array.from({ length: 41 }, (_, k) => k))) {
-    const cells = i === 40 ? [40] : [i, 80 - i]
-    if (givens - cells.length < target) continue
-    for (const c of cells) board[c] = 0
-    if (has_unique_solution(board)) givens -= cells.length
-    else for (const c of cells) board[c] = grid[c]
-    if (givens === target) break
-  }
-  return board
 }
 
 export interface GenerateOptions {

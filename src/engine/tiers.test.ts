@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { CandidateGrid, TECHNIQUES, TECHNIQUE_TIERS, grade, type Technique } from './grader'
+import { CandidateGrid, TECHNIQUES, TECHNIQUE_TIERS, grade, type Technique } from './tiers'
 import { ALL_DIGITS, CELLS, GROUPS, bit, parse_board } from './grid'
 
 /** An empty board with every candidate, shaped by `setup`; techniques read only the candidates. */
