@@ -1,21 +1,16 @@
-import type { CellDigit, SudokuGame } from './SudokuGame'
+import type { Marks, Step } from '../engine'
+import { candidates, PEERS } from './peers'
+import type { SudokuGame } from './SudokuGame'
 
-// Until the engine's own types land.
-export interface Step {
-  kind: 'wrong_digit' | 'missing_mark' | 'step' | 'solved' | 'no_solution' | 'many_solutions' | 'conflict'
-  technique?: string
-  cells: number[]
-  houses: string[]
-  placements: CellDigit[]
-  eliminations: CellDigit[]
-}
+export type { Step }
 
-/** What the game screen asks of the solving engine (it runs elsewhere, so every answer comes later). */
+/** What the game screen asks of the solving engine (it runs in a worker, so every answer comes later). */
 export interface HelpEngine {
-  next_step(givens: number[], board: number[], marks: number[][] | null): Promise<Step>
-  count_solutions(cells: number[], limit?: number): Promise<number>
-  solution(cells: number[]): Promise<number[] | null>
+  next_step(givens: ArrayLike<number>, board: ArrayLike<number>, marks: Marks | null): Promise<Step>
 }
+
+/** More steps than any solve takes: a walk that gets this far is going nowhere. */
+const MOST_STEPS = 1000
 
 /** Why a puzzle has no one solution to help towards. */
 export type Improper = 'no_solution' | 'many_solutions' | 'conflict'
@@ -28,7 +23,7 @@ export type HelpLevel = 1 | 2 | 3
 
 /** What the help line says and the board shows, until the next move. */
 export type HelpNotice =
-  | { kind: 'step'; step: Step; level: HelpLevel; digit?: number }
+  | { kind: 'step'; step: Step; level: HelpLevel }
   | { kind: 'checked'; wrong: number[] }
   | { kind: 'no_mistake' }
   | { kind: 'improper'; why: Improper }
@@ -48,8 +43,8 @@ export class GameHelp {
   busy = false
   /** The game's change count that the notice belongs to. */
   private at = -1
-  /** The verdict on the puzzle, once asked for, with the givens it was worked out on. */
-  private verdict_of: { givens: string; verdict: Promise<Verdict> } | null = null
+  /** The verdict on the puzzle, once asked for, with the givens it was worked out on (kept out of reactive state). */
+  private readonly verdicts = new Map<string, Promise<Verdict>>()
 
   constructor(
     private readonly game: SudokuGame,
@@ -87,12 +82,10 @@ export class GameHelp {
     const game = this.game
     if (!game.sudoku || !game.original || game.solved) return
     await this.ask(async () => {
-      const step = await this.engine().next_step([...game.original!.board], [...game.sudoku!.board], game.player_marks())
+      const step = await this.engine().next_step(game.original!.board, game.sudoku!.board, game.player_marks())
       if (IMPROPER.includes(step.kind)) return { kind: 'improper', why: step.kind as Improper }
       if (step.kind === 'solved') return null
-      // A wrong digit's notice keeps the digit, which the step's move takes out.
-      const digit = step.kind === 'wrong_digit' ? game.sudoku!.board[step.cells[0]] : undefined
-      return { kind: 'step', step, level: 1, digit }
+      return { kind: 'step', step, level: 1 }
     })
   }
 
@@ -114,18 +107,39 @@ export class GameHelp {
   /** The puzzle's solution or why it has none, worked out once per puzzle. */
   verdict(): Promise<Verdict> {
     const givens = this.game.original?.serialize() ?? ''
-    if (this.verdict_of?.givens !== givens) this.verdict_of = { givens, verdict: this.work_out_verdict([...givens].map(Number)) }
-    return this.verdict_of.verdict
+    let verdict = this.verdicts.get(givens)
+    if (!verdict) {
+      verdict = this.work_out_verdict([...givens].map(Number))
+      // A walk that failed may be tried again.
+      verdict.catch(() => this.verdicts.delete(givens))
+      this.verdicts.set(givens, verdict)
+    }
+    return verdict
   }
 
+  /**
+   * The engine's client offers steps only, so the solution is found the way
+   * a player finds it: step by step from the givens, on full candidates,
+   * until the board is full. (A first step that says the puzzle is not
+   * proper ends the walk at once.)
+   */
   private async work_out_verdict(givens: number[]): Promise<Verdict> {
-    if (has_conflict(givens)) return { improper: 'conflict' }
     const engine = this.engine()
-    const count = await engine.count_solutions(givens, 2)
-    if (count === 0) return { improper: 'no_solution' }
-    if (count > 1) return { improper: 'many_solutions' }
-    const solution = await engine.solution(givens)
-    return solution ? { solution } : { improper: 'no_solution' }
+    const board = [...givens]
+    const marks: number[][] = board.map((value, cell) => (value === 0 ? candidates(board, cell) : []))
+    for (let n = 0; n < MOST_STEPS; n++) {
+      const step = await engine.next_step(givens, board, marks)
+      if (step.kind === 'solved') return { solution: board }
+      if (IMPROPER.includes(step.kind)) return { improper: step.kind as Improper }
+      if (step.kind !== 'step') throw new Error(`The walk to the solution met a ${step.kind} step`)
+      for (const { cell, digit } of step.placements) {
+        board[cell] = digit
+        marks[cell] = []
+        for (const peer of PEERS[cell]) marks[peer] = marks[peer].filter((d) => d !== digit)
+      }
+      for (const { cell, digit } of step.eliminations) marks[cell] = marks[cell].filter((d) => d !== digit)
+    }
+    throw new Error('The walk to the solution did not end')
   }
 
   private deepen(notice: HelpNotice & { kind: 'step' }): void {
@@ -140,8 +154,7 @@ export class GameHelp {
   private make_step(step: Step): void {
     const game = this.game
     if (step.kind === 'wrong_digit') for (const cell of step.cells) game.edit_cell(cell, 0)
-    else if (step.kind === 'missing_mark')
-      for (const { cell, digit } of step.placements) game.edit_hint(cell, digit, 'add')
+    else if (step.kind === 'missing_mark') game.edit_hint(step.cells[0], step.digits[0], 'add')
     else game.apply_step(step.placements, step.eliminations)
   }
 
@@ -180,22 +193,4 @@ export class GameHelp {
     this.notice = notice
     this.at = this.game.changes
   }
-}
-
-/** True when a digit appears twice in a row, a column or a box of the cells. */
-export function has_conflict(cells: ArrayLike<number>): boolean {
-  const seen = new Set<string>()
-  for (let cell = 0; cell < 81; cell++) {
-    const digit = cells[cell]
-    if (digit === 0) continue
-    const row = Math.floor(cell / 9)
-    const col = cell % 9
-    const box = 3 * Math.floor(row / 3) + Math.floor(col / 3)
-    for (const house of [`r${row}`, `c${col}`, `b${box}`]) {
-      const key = `${house}:${digit}`
-      if (seen.has(key)) return true
-      seen.add(key)
-    }
-  }
-  return false
 }

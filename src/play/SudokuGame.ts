@@ -291,12 +291,9 @@ export class SudokuGame {
     if (entries.length > 0) this.changes++
   }
 
-  /** The player's marks cell by cell, or null when an empty cell has none (so they cannot be the candidates). */
-  player_marks(): number[][] | null {
-    const sudoku = this.sudoku
-    if (!sudoku) return null
-    const marks = sudoku.board.map((_, cell) => [...this.hints.cell_hints(cell)])
-    return sudoku.board.every((value, cell) => value !== 0 || marks[cell].length > 0) ? marks : null
+  /** The player's marks cell by cell (none: an empty list). */
+  player_marks(): number[][] {
+    return Array.from({ length: this.sudoku?.board.length ?? 0 }, (_, cell) => [...this.hints.cell_hints(cell)])
   }
 
   finish_solved(): void {

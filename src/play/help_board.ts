@@ -56,14 +56,13 @@ export function board_help(notice: HelpNotice | null, board: ArrayLike<number>, 
   }
   const struck = new Map<number, string>()
   for (const { cell, digit } of step.eliminations) struck.set(cell, (struck.get(cell) ?? '') + digit)
-  const digits = new Set([...step.placements, ...step.eliminations].map((item) => item.digit))
   const marked = new Map<number, string>()
   if (level === 2)
     for (const cell of step.cells) {
       if (board[cell] !== 0) continue
       const own = marks(cell)
       const open = own.size > 0 ? [...own] : candidates(board, cell)
-      const pattern = open.filter((digit) => digits.has(digit) || step.placements.some((p) => p.cell === cell && p.digit === digit))
+      const pattern = open.filter((digit) => step.digits.includes(digit))
       if (pattern.length > 0) marked.set(cell, pattern.sort().join(''))
     }
   const outlines = step.houses.map(house_box).filter((box) => box !== undefined)

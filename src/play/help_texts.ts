@@ -4,9 +4,6 @@ import type { CellDigit } from './SudokuGame'
 /** A catalogue lookup, as a screen's `t`. */
 export type Lookup = (key: string, values?: Record<string, unknown>) => string
 
-/** The techniques whose explanation has a sentence of its own; every other one is told by the general sentence. */
-const OWN_SENTENCE = ['full house', 'naked single', 'hidden single', 'pointing', 'claiming'] as const
-
 /** A cell as players write it, "r4c6" (the catalogue's letters). */
 export function cell_name(t: Lookup, cell: number): string {
   return t('cell name', { row: Math.floor(cell / 9) + 1, column: (cell % 9) + 1 })
@@ -61,25 +58,27 @@ function nudge(t: Lookup, step: Step): string {
 
 /** One or two sentences that say why the step holds (the second press of Hint, and after the step is made). */
 export function explanation(t: Lookup, locale: string, step: Step): string {
-  const technique = step.technique ?? 'last resort'
-  const houses = step.houses.map((house) => house_name(t, house))
-  const first = step.placements[0] ?? step.eliminations[0]
-  const own = (OWN_SENTENCE as readonly string[]).includes(technique)
-  if (own && first && houses.length > 0 && (technique !== 'pointing' && technique !== 'claiming' || houses.length > 1)) {
-    const cells = list(locale, step.cells.map((cell) => cell_name(t, cell)))
-    const cell = cell_name(t, first.cell)
-    return t(`explain ${technique}`, { cell, cells, digit: first.digit, house: houses[0], other_house: houses[1] })
-  }
-  if (own && first && technique === 'naked single')
-    return t('explain naked single', { cell: cell_name(t, first.cell), digit: first.digit })
-  const values = {
+  const technique = step.technique ?? 'forcing chain'
+  const names = (cells: readonly number[]) => list(locale, cells.map((cell) => cell_name(t, cell)))
+  const [house, other_house] = step.houses.map((name) => house_name(t, name))
+  const placed = step.placements[0]
+  const values = { cells: names(step.cells), digits: list(locale, step.digits.map(String)), digit: step.digits[0], house, other_house }
+  if ((technique === 'full house' || technique === 'hidden single') && placed && house)
+    return t(`explain ${technique}`, { ...values, cell: cell_name(t, placed.cell), digit: placed.digit })
+  if (technique === 'naked single' && placed) return t('explain naked single', { cell: cell_name(t, placed.cell), digit: placed.digit })
+  if ((technique === 'pointing' || technique === 'claiming') && other_house) return t('explain pointing', values)
+  if (/^naked (pair|triple|quad)$/.test(technique) && house) return t('explain naked subset', values)
+  if (/^hidden (pair|triple|quad)$/.test(technique) && house) return t('explain hidden subset', values)
+  if (technique === 'forcing chain' && step.assumption)
+    return t('explain forcing chain', { cell: cell_name(t, step.assumption.cell), digit: step.assumption.digit })
+  const general = {
     technique: capitalised(technique_name(t, technique), locale),
-    cells: list(locale, step.cells.map((cell) => cell_name(t, cell))),
+    cells: values.cells,
     placements: by_digit(t, locale, 'placement', step.placements),
     removals: by_digit(t, locale, 'removal', step.eliminations),
   }
-  if (step.placements.length > 0 && step.eliminations.length > 0) return t('explain placing and removing', values)
-  return t(step.placements.length > 0 ? 'explain placing' : 'explain removing', values)
+  if (step.placements.length > 0 && step.eliminations.length > 0) return t('explain placing and removing', general)
+  return t(step.placements.length > 0 ? 'explain placing' : 'explain removing', general)
 }
 
 /** What the help line says for a notice; `board` is the board it was given on. */
@@ -98,8 +97,7 @@ export function help_text(t: Lookup, locale: string, notice: HelpNotice, board: 
       const { step, level } = notice
       if (step.kind === 'wrong_digit') {
         const cell = step.cells[0]
-        // Once taken out, the board no longer holds the digit: the notice kept it.
-        return t(level === 3 ? 'wrong digit removed' : 'wrong digit', { digit: notice.digit ?? board[cell], cell: cell_name(t, cell) })
+        return t(level === 3 ? 'wrong digit removed' : 'wrong digit', { digit: step.digits[0] ?? board[cell], cell: cell_name(t, cell) })
       }
       if (step.kind === 'missing_mark')
         return t(level === 3 ? 'missing mark added' : 'missing mark', { cell: cell_name(t, step.cells[0]) })
