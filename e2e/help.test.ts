@@ -100,9 +100,9 @@ describe('Hint', () => {
     const step = next_step(start, start, null)
     expect(step.kind).toBe('step')
     const [placed] = step.placements
-    const hint = page.getByRole('button', { name: 'Hint', exact: true })
+    const help_button = page.getByRole('button', { name: 'Hint', exact: true })
 
-    await hint.tap()
+    await help_button.tap()
     await page.locator('.board-help-outline').first().waitFor()
     const nudge = await message(page).textContent()
     expect(nudge).toMatch(new RegExp(`^Look for an? ${step.technique}( in (row|column|box) \\d)?\\.$`))
@@ -112,9 +112,9 @@ describe('Hint', () => {
     await expect(page.locator('.board-help-outline').count()).resolves.toBe(0)
     await expect(shown_board(page)).resolves.toEqual(start)
 
-    await hint.tap()
+    await help_button.tap()
     await page.locator('.board-help-outline').first().waitFor()
-    await hint.tap()
+    await help_button.tap()
     await page.locator('.cell-help').first().waitFor()
     const explanation = await message(page).textContent()
     expect(explanation).not.toBe(nudge)
@@ -127,7 +127,7 @@ describe('Hint', () => {
     await expect(shown_board(page)).resolves.toEqual(start)
 
     // Three presses make the step, as one move; the explanation stays until the next move.
-    for (let i = 0; i < 3; i++) await hint.tap()
+    for (let i = 0; i < 3; i++) await help_button.tap()
     await expect.poll(() => shown_board(page)).toEqual(start.map((v, i) => (i === placed.cell ? placed.digit : v)))
     await expect(message(page).textContent()).resolves.toBe(explanation)
     await key(page, 'Undo').tap()

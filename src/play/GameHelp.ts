@@ -32,7 +32,7 @@ export type HelpNotice =
 const IMPROPER: readonly string[] = ['no_solution', 'many_solutions', 'conflict'] satisfies Improper[]
 
 /**
- * The help a player asks for on the game screen: the step-by-step hint
+ * The help a player asks for on the game screen: the step-by-step help of the Hint button
  * (nudge, explanation, the step made), Check, and the moves that need the
  * solution. What it says stays until the next move of the game; a reply of
  * the engine that comes after a move is dropped.

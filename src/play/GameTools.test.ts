@@ -72,12 +72,12 @@ describe('the tool row', () => {
     ['en', 'Hint', 'More', ['Check', 'Fill in pencil marks', 'Clear pencil marks', 'Undo to the first mistake']],
     ['es', 'Pista', 'Más', ['Comprobar', 'Rellenar anotaciones', 'Borrar anotaciones', 'Deshacer hasta el primer fallo']],
     ['ca', 'Pista', 'Més', ['Comprova', 'Omple les anotacions', 'Esborra les anotacions', 'Desfés fins al primer fall']],
-  ] as const)('in %s: Hint, More and the menu’s entries, each reporting its tool', async (language, hint, more, entries) => {
+  ] as const)('in %s: Hint, More and the menu’s entries, each reporting its tool', async (language, help_name, more, entries) => {
     const game = await open_game(language)
-    const hint_button = game.tools().get('.game-tool-help')
-    expect(hint_button.text()).toBe(hint)
+    const help_button = game.tools().get('.game-tool-help')
+    expect(help_button.text()).toBe(help_name)
     expect(game.tools().get('.game-tool-more').attributes('aria-label')).toBe(more)
-    await hint_button.trigger('click')
+    await help_button.trigger('click')
     await game.tools().get('.game-tool-more').trigger('click')
     await settle()
     const items = [...document.body.querySelectorAll<HTMLElement>('.game-tools-menu [role="menuitem"]')]
