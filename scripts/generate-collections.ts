@@ -13,8 +13,7 @@ import { pathToFileURL } from 'node:url'
 import { grade, type Tier } from '../src/engine/tiers'
 import { board_text } from '../src/engine/grid'
 import { Random } from '../src/engine/random'
-import { dig } from '../src/engine/generator'
-import { random_full_grid } from '../src/engine/solver'
+import { dug_grids } from '../src/engine/generator'
 
 export const DEFAULT_SEED = 20090916
 export const PUZZLES_PER_LEVEL = 100
@@ -61,10 +60,11 @@ export function generate_levels({ seed, count, progress }: GenerateOptions): Map
   const result = new Map<string, GeneratedPuzzle[]>()
   for (const plan of LEVELS) {
     const kept: GeneratedPuzzle[] = []
+    const grids = dug_grids(random, { givens: plan.givens })
     let attempts = 0
     while (kept.length < count) {
       attempts++
-      const board = dig(random_full_grid(random), random.between(...plan.givens), random)
+      const board = grids.next().value.cells
       const text = board_text(board)
       const givens = board.filter((v) => v !== 0).length
       if (givens < plan.givens[0] || givens > plan.givens[1] || seen.has(text)) continue

@@ -94,6 +94,16 @@ export class EngineClient {
     return this.call({ op: 'next_step', givens: Array.from(givens), board: Array.from(board), marks: plain })
   }
 
+  /** The 81 digits of the solution, or null unless there is exactly one. */
+  solution(cells: ArrayLike<number>): Promise<number[] | null> {
+    return this.call({ op: 'solution', cells: Array.from(cells) })
+  }
+
+  /** The number of solutions, counted up to `limit`. */
+  count_solutions(cells: ArrayLike<number>, limit = 2): Promise<number> {
+    return this.call({ op: 'count_solutions', cells: Array.from(cells), limit })
+  }
+
   grade(cells: ArrayLike<number>): Promise<Grade> {
     return this.call({ op: 'grade', cells: Array.from(cells) })
   }
@@ -106,6 +116,11 @@ export class EngineClient {
   /** A new puzzle; progress counts the full grids tried; aborting the signal cancels it (an AbortError). */
   generate(level: Level, seed: number, options: GenerateOptions = {}, progress?: Progress): Promise<Generated> {
     return this.call({ op: 'generate', level, seed, options }, progress)
+  }
+
+  /** The puzzle of a date ('YYYY-MM-DD'), the same on every device; cancelled as `generate` is. */
+  daily_puzzle(date: string, progress?: Progress): Promise<Generated & { date: string; level: Level }> {
+    return this.call({ op: 'daily', date }, progress)
   }
 
   /** Stops the worker; calls in flight are rejected. */
@@ -129,7 +144,13 @@ export function engine(): EngineClient {
 }
 
 export const next_step = (...args: Parameters<EngineClient['next_step']>): Promise<Step> => engine().next_step(...args)
+export const solution = (...args: Parameters<EngineClient['solution']>): Promise<number[] | null> =>
+  engine().solution(...args)
+export const count_solutions = (...args: Parameters<EngineClient['count_solutions']>): Promise<number> =>
+  engine().count_solutions(...args)
 export const grade = (...args: Parameters<EngineClient['grade']>): Promise<Grade> => engine().grade(...args)
 export const grade_many = (...args: Parameters<EngineClient['grade_many']>): Promise<(Grade | null)[]> =>
   engine().grade_many(...args)
 export const generate = (...args: Parameters<EngineClient['generate']>): Promise<Generated> => engine().generate(...args)
+export const daily_puzzle = (...args: Parameters<EngineClient['daily_puzzle']>): ReturnType<EngineClient['daily_puzzle']> =>
+  engine().daily_puzzle(...args)

@@ -1,4 +1,4 @@
-import { generate, type Generated } from './generator'
+import { generate, type GenerateOptions, type Generated } from './generator'
 import type { Level } from './grade'
 
 /**
@@ -37,11 +37,16 @@ export function daily_level(date: string): Level {
 }
 
 /**
- * The date's puzzle. Its solution's first cell cycles through the digits day by day, so two
- * consecutive days never share a solution grid.
+ * What the date's puzzle is made from: its level, its seed, and the digit of its solution's first
+ * cell, which cycles through 1–9 day by day so that two consecutive days never share a solution grid.
  */
+export function daily_plan(date: string): { level: Level; seed: number; options: GenerateOptions } {
+  const first_digit = 1 + (((day_number(date) % 9) + 9) % 9)
+  return { level: daily_level(date), seed: daily_seed(date), options: { first_digit } }
+}
+
+/** The date's puzzle, the same on every device. */
 export function daily_puzzle(date: string): Generated & { date: string; level: Level } {
-  const level = daily_level(date)
-  const first_digit = 1 + ((((day_number(date) % 9) + 9) % 9))
-  return { ...generate(level, daily_seed(date), { first_digit }), date, level }
+  const { level, seed, options } = daily_plan(date)
+  return { ...generate(level, seed, options), date, level }
 }

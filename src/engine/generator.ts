@@ -83,22 +83,47 @@ const PLANS: Record<Level, { givens: readonly [number, number]; within: Level | 
   extreme: { givens: [22, 26], within: null },
 }
 
+export interface Digging {
+  /** How many givens digging stops at, drawn for each grid. */
+  givens: readonly [number, number]
+  symmetry?: Symmetry
+  keeps?: (board: number[]) => boolean
+  first_digit?: number
+}
+
+/**
+ * The generator's stream of candidates: random full grids from `random`, each dug as `digging` says.
+ * Whoever draws from it decides which to keep: the level's grader here, the four-tier rule for the
+ * built-in collections.
+ */
+export function* dug_grids(random: Random, digging: Digging): Generator<{ cells: number[]; solution: number[] }, never, void> {
+  for (;;) {
+    let grid = random_full_grid(random)
+    if (digging.first_digit) grid = with_first_digit(grid, digging.first_digit)
+    const cells = dig(grid, random.between(...digging.givens), random, digging.symmetry ?? 'rotational', digging.keeps)
+    yield { cells, solution: grid }
+  }
+}
+
 /**
  * Makes a puzzle of the level, one try (a full grid, dug and graded) per step of the iteration, so a
  * caller can pause between tries; the result is the same for the same seed and options everywhere.
  */
 export function* generation(level: Level, seed: number, options: GenerateOptions = {}): Generator<number, Generated, void> {
-  const random = new Random(seed)
   const plan = PLANS[level]
+  const within = plan.within
+  const grids = dug_grids(new Random(seed), {
+    givens: plan.givens,
+    symmetry: options.symmetry,
+    first_digit: options.first_digit,
+    keeps: within ? (board) => solvable_within(board, within) : undefined,
+  })
   for (let tries = 1; ; tries++) {
-    let grid = random_full_grid(random)
-    if (options.first_digit) grid = with_first_digit(grid, options.first_digit)
-    const keeps = plan.within ? (board: number[]) => solvable_within(board, plan.within!) : undefined
-    const cells = dig(grid, random.between(...plan.givens), random, options.symmetry ?? 'rotational', keeps)
+    const { cells, solution } = grids.next().value
     const givens = cells.filter((v) => v !== 0).length
     if (givens >= FEWEST_GIVENS && givens <= MOST_GIVENS) {
       const rating = grade(cells)
-      if (rating.level === level) return { cells, solution: grid, grade: rating, tries }
+      if (rating.level === level) return { cells, solution, grade: rating, tries }
     }
     yield tries
   }

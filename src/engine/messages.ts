@@ -1,22 +1,30 @@
+import { daily_plan } from './daily'
 import { grade, type Grade, type Level } from './grade'
 import { generation, type GenerateOptions, type Generated } from './generator'
 import { next_step, type Marks } from './next_step'
+import { count_solutions, solution } from './solver'
 import type { Step } from './step'
 
 /** What the page asks of the engine's worker; every request carries its own id. */
 export type Request =
   | { id: number; op: 'next_step'; givens: number[]; board: number[]; marks: Marks | null }
+  | { id: number; op: 'solution'; cells: number[] }
+  | { id: number; op: 'count_solutions'; cells: number[]; limit: number }
   | { id: number; op: 'grade'; cells: number[] }
   | { id: number; op: 'grade_many'; boards: number[][] }
   | { id: number; op: 'generate'; level: Level; seed: number; options: GenerateOptions }
+  | { id: number; op: 'daily'; date: string }
   | { id: number; op: 'cancel'; target: number }
 
 /** A puzzle that is not proper (no solution, several) grades as null in a batch instead of failing it. */
 export type Results = {
   next_step: Step
+  solution: number[] | null
+  count_solutions: number
   grade: Grade
   grade_many: (Grade | null)[]
   generate: Generated
+  daily: Generated & { date: string; level: Level }
 }
 
 export type Reply =
@@ -39,6 +47,12 @@ export function serve(post: (reply: Reply) => void): (request: Request) => Promi
           return
         case 'next_step':
           post({ id, done: true, result: next_step(request.givens, request.board, request.marks) })
+          return
+        case 'solution':
+          post({ id, done: true, result: solution(request.cells) })
+          return
+        case 'count_solutions':
+          post({ id, done: true, result: count_solutions(request.cells, request.limit) })
           return
         case 'grade':
           post({ id, done: true, result: grade(request.cells) })
@@ -65,11 +79,16 @@ export function serve(post: (reply: Reply) => void): (request: Request) => Promi
           post({ id, done: true, result: grades })
           return
         }
-        case 'generate': {
-          const run = generation(request.level, request.seed, request.options)
+        case 'generate':
+        case 'daily': {
+          const plan = request.op === 'daily' ? daily_plan(request.date) : request
+          const run = generation(plan.level, plan.seed, plan.options)
           for (;;) {
             const next = run.next()
-            if (next.done) return post({ id, done: true, result: next.value })
+            if (next.done) {
+              const made = next.value
+              return post({ id, done: true, result: request.op === 'daily' ? { ...made, date: request.date, level: plan.level } : made })
+            }
             post({ id, done: false, progress: { done: next.value } })
             await breathe()
             if (cancelled.delete(id)) return post({ id, done: true, error: 'cancelled', cancelled: true })

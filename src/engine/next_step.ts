@@ -18,6 +18,18 @@ function conflicting_givens(givens: ArrayLike<number>): number[] {
   return [...cells].sort((a, b) => a - b)
 }
 
+/** The last puzzle's verdict: a player asks for step after step of the same puzzle. */
+let last: { givens: string; count: number; solution: number[] | null } | null = null
+
+function verdict(givens: ArrayLike<number>): { count: number; solution: number[] | null } {
+  const key = Array.from(givens).join('')
+  if (last?.givens !== key) {
+    const count = count_solutions(givens, 2)
+    last = { givens: key, count, solution: count === 1 ? solution(givens) : null }
+  }
+  return last
+}
+
 /**
  * The next thing to tell the player. First the checks against the solution: a digit that differs
  * from it, then an empty cell whose pencil marks lack its digit; then the easiest technique step, on
@@ -28,10 +40,9 @@ export function next_step(givens: ArrayLike<number>, board: ArrayLike<number>, m
   if (givens.length !== CELLS || board.length !== CELLS) throw new Error('A board has 81 cells')
   const clashes = conflicting_givens(givens)
   if (clashes.length) return make_step('conflict', { cells: clashes })
-  const count = count_solutions(givens, 2)
-  if (count === 0) return make_step('no_solution')
+  const { count, solution: solved } = verdict(givens)
   if (count > 1) return make_step('many_solutions')
-  const solved = solution(givens)!
+  if (count === 0 || !solved) return make_step('no_solution')
   const values = Array.from({ length: CELLS }, (_, i) => givens[i] || board[i] || 0)
   for (let i = 0; i < CELLS; i++) {
     if (values[i] && values[i] !== solved[i]) return make_step('wrong_digit', { cells: [i], digits: [values[i]] })

@@ -1,24 +1,15 @@
-import {
-  ALL_DIGITS,
-  BIT_COUNT,
-  BLOCK_OF,
-  CELLS,
-  COLS,
-  COL_OF,
-  GROUPS,
-  PEERS,
-  ROWS,
-  ROW_OF,
-  bit,
-  digit_of,
-  sees,
-} from './grid'
+import { Candidates } from './candidates'
+import { BIT_COUNT, BLOCK_OF, CELLS, COL_OF, PEERS, ROW_OF, bit, digit_of, sees } from './grid'
 import { count_solutions } from './solver'
+import type { Technique as EngineTechnique } from './step'
+import { FINDERS } from './techniques'
 
 /**
- * The techniques a person uses, grouped into four tiers of difficulty:
- * 1 singles; 2 locked candidates and small subsets; 3 fish and wings; 4 chains, and trial when nothing
- * else helps.
+ * The four-tier rule the built-in collections were made with, kept so that they regenerate byte for
+ * byte from their seed: 1 singles; 2 locked candidates and small subsets; 3 fish and wings; 4 chains,
+ * and trial when nothing else helps. Tiers 1–3 are the engine's own techniques taken in this rule's
+ * order; its chains and its trial are the rule's own (a chain step here makes every elimination its
+ * search finds at once, which the step counts of the built-in files depend on).
  */
 export const TECHNIQUE_TIERS = {
   'hidden single': 1,
@@ -51,247 +42,39 @@ export interface Grade {
   steps: Technique[]
 }
 
-export type Step = (grid: CandidateGrid) => Technique | null
+export type Step = (grid: Candidates) => Technique | null
 
-/** Pairs and triples of a list, in a fixed order. */
-function combinations<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = []
-  const pick = (start: number, chosen: T[]): void => {
-    if (chosen.length === size) {
-      out.push(chosen.slice())
-      return
-    }
-    for (let i = start; i < items.length; i++) {
-      chosen.push(items[i])
-      pick(i + 1, chosen)
-      chosen.pop()
-    }
+/** The engine's technique, applied where it first fits, under the rule's name. */
+const engine_step =
+  (technique: EngineTechnique, named: Technique): Step =>
+  (grid) => {
+    const step = FINDERS[technique](grid)
+    if (!step) return null
+    grid.apply(step)
+    return named
   }
-  pick(0, [])
-  return out
+
+/** Removes the digits of `mask` from a cell's candidates; true when something was removed. */
+function remove(s: Candidates, cell: number, mask: number): boolean {
+  if (s.cand[cell] & mask) {
+    s.cand[cell] &= ~mask
+    return true
+  }
+  return false
 }
 
-/** A board with every empty cell's remaining candidates, worked on by the techniques. */
-export class CandidateGrid {
-  readonly values: Int8Array
-  readonly cand: Int16Array
-
-  constructor(values: Int8Array, cand: Int16Array) {
-    this.values = values
-    this.cand = cand
-  }
-
-  static from_board(board: ArrayLike<number>): CandidateGrid {
-    const state = new CandidateGrid(new Int8Array(CELLS), new Int16Array(CELLS).fill(ALL_DIGITS))
-    for (let i = 0; i < CELLS; i++) if (board[i] !== 0) state.place(i, board[i])
-    return state
-  }
-
-  copy(): CandidateGrid {
-    return new CandidateGrid(Int8Array.from(this.values), Int16Array.from(this.cand))
-  }
-
-  place(cell: number, digit: number): void {
-    this.values[cell] = digit
-    this.cand[cell] = 0
-    const b = bit(digit)
-    for (const p of PEERS[cell]) this.cand[p] &= ~b
-  }
-
-  /** Removes the digits of `mask` from a cell's candidates; true when something was removed. */
-  remove(cell: number, mask: number): boolean {
-    if (this.cand[cell] & mask) {
-      this.cand[cell] &= ~mask
-      return true
-    }
-    return false
-  }
-
-  is_solved(): boolean {
-    return this.values.every((v) => v !== 0)
-  }
-
-  /** True when some empty cell has no candidate left or some group has no place left for a missing digit. */
-  is_broken(): boolean {
-    for (let i = 0; i < CELLS; i++) if (this.values[i] === 0 && this.cand[i] === 0) return true
-    for (const group of GROUPS) {
-      let covered = 0
-      for (const i of group) covered |= this.values[i] ? bit(this.values[i]) : this.cand[i]
-      if (covered !== ALL_DIGITS) return true
-    }
-    return false
-  }
-
-  /** The cells of a group that still hold `digit` as a candidate. */
-  places(group: readonly number[], digit: number): number[] {
-    const b = bit(digit)
-    return group.filter((i) => this.cand[i] & b)
-  }
-}
-
-// ---- Tier 1: singles ----
-
-const hidden_single: Step = (s) => {
-  for (const group of GROUPS) {
-    for (let d = 1; d <= 9; d++) {
-      const places = s.places(group, d)
-      if (places.length === 1) {
-        s.place(places[0], d)
-        return 'hidden single'
-      }
-    }
-  }
-  return null
-}
-
-const naked_single: Step = (s) => {
-  for (let i = 0; i < CELLS; i++) {
-    if (s.values[i] === 0 && BIT_COUNT[s.cand[i]] === 1) {
-      s.place(i, digit_of(s.cand[i]))
-      return 'naked single'
-    }
-  }
-  return null
-}
-
-// ---- Tier 2: locked candidates and subsets ----
-
-/** A digit confined to one line inside a block (pointing) or to one block inside a line (box-line). */
-function locked_candidates(s: CandidateGrid, bases: readonly (readonly number[])[], technique: Technique): Technique | null {
-  for (const base of bases) {
-    for (let d = 1; d <= 9; d++) {
-      const places = s.places(base, d)
-      if (places.length < 2) continue
-      for (const cover of GROUPS) {
-        if (cover === base || !places.every((i) => cover.includes(i))) continue
-        let changed = false
-        for (const i of cover) if (!base.includes(i)) changed = s.remove(i, bit(d)) || changed
-        if (changed) return technique
-      }
-    }
-  }
-  return null
-}
-
-const pointing: Step = (s) => locked_candidates(s, GROUPS.slice(18), 'pointing')
-const box_line: Step = (s) => locked_candidates(s, GROUPS.slice(0, 18), 'box-line reduction')
-
-function naked_subset(s: CandidateGrid, size: number, technique: Technique): Technique | null {
-  for (const group of GROUPS) {
-    const open = group.filter((i) => s.values[i] === 0 && BIT_COUNT[s.cand[i]] >= 2 && BIT_COUNT[s.cand[i]] <= size)
-    for (const cells of combinations(open, size)) {
-      const union = cells.reduce((m, i) => m | s.cand[i], 0)
-      if (BIT_COUNT[union] !== size) continue
-      let changed = false
-      for (const i of group) if (!cells.includes(i)) changed = s.remove(i, union) || changed
-      if (changed) return technique
-    }
-  }
-  return null
-}
-
-function hidden_subset(s: CandidateGrid, size: number, technique: Technique): Technique | null {
-  for (const group of GROUPS) {
-    const digits: number[] = []
-    for (let d = 1; d <= 9; d++) {
-      const n = s.places(group, d).length
-      if (n >= 2 && n <= size) digits.push(d)
-    }
-    for (const chosen of combinations(digits, size)) {
-      const mask = chosen.reduce((m, d) => m | bit(d), 0)
-      const cells = group.filter((i) => s.cand[i] & mask)
-      if (cells.length !== size) continue
-      let changed = false
-      for (const i of cells) changed = s.remove(i, ALL_DIGITS & ~mask) || changed
-      if (changed) return technique
-    }
-  }
-  return null
-}
-
-const naked_pair: Step = (s) => naked_subset(s, 2, 'naked pair')
-const hidden_pair: Step = (s) => hidden_subset(s, 2, 'hidden pair')
-const naked_triple: Step = (s) => naked_subset(s, 3, 'naked triple')
-const hidden_triple: Step = (s) => hidden_subset(s, 3, 'hidden triple')
-
-// ---- Tier 3: fish and wings ----
-
-/** `size` lines holding a digit only within `size` cross lines: the cross lines lose it elsewhere. */
-function fish(s: CandidateGrid, size: number, technique: Technique): Technique | null {
-  for (const [bases, covers] of [
-    [ROWS, COLS],
-    [COLS, ROWS],
-  ] as const) {
-    for (let d = 1; d <= 9; d++) {
-      const b = bit(d)
-      const lines: { line: number; spots: number }[] = []
-      bases.forEach((base, line) => {
-        let spots = 0
-        base.forEach((i, k) => {
-          if (s.cand[i] & b) spots |= 1 << k
-        })
-        if (BIT_COUNT[spots] >= 2 && BIT_COUNT[spots] <= size) lines.push({ line, spots })
-      })
-      for (const chosen of combinations(lines, size)) {
-        const spots = chosen.reduce((m, l) => m | l.spots, 0)
-        if (BIT_COUNT[spots] !== size) continue
-        let changed = false
-        for (let k = 0; k < 9; k++) {
-          if (!(spots & (1 << k))) continue
-          covers[k].forEach((i, line) => {
-            if (!chosen.some((l) => l.line === line)) changed = s.remove(i, b) || changed
-          })
-        }
-        if (changed) return technique
-      }
-    }
-  }
-  return null
-}
-
-const x_wing: Step = (s) => fish(s, 2, 'x-wing')
-const swordfish: Step = (s) => fish(s, 3, 'swordfish')
-
-const xy_wing: Step = (s) => {
-  for (let pivot = 0; pivot < CELLS; pivot++) {
-    const pm = s.cand[pivot]
-    if (BIT_COUNT[pm] !== 2) continue
-    const wings = PEERS[pivot].filter((i) => BIT_COUNT[s.cand[i]] === 2 && BIT_COUNT[s.cand[i] & pm] === 1)
-    for (const [a, c] of combinations(wings, 2)) {
-      const am = s.cand[a]
-      const cm = s.cand[c]
-      const z = am & cm & ~pm
-      // The wings share one digit outside the pivot and each holds a different one of the pivot's digits.
-      if (BIT_COUNT[z] !== 1 || (am & pm) === (cm & pm)) continue
-      let changed = false
-      for (let i = 0; i < CELLS; i++) {
-        if (i !== a && i !== c && sees(i, a) && sees(i, c)) changed = s.remove(i, z) || changed
-      }
-      if (changed) return 'xy-wing'
-    }
-  }
-  return null
-}
-
-const xyz_wing: Step = (s) => {
-  for (let pivot = 0; pivot < CELLS; pivot++) {
-    const pm = s.cand[pivot]
-    if (BIT_COUNT[pm] !== 3) continue
-    const wings = PEERS[pivot].filter((i) => BIT_COUNT[s.cand[i]] === 2 && (s.cand[i] & ~pm) === 0)
-    for (const [a, c] of combinations(wings, 2)) {
-      const z = s.cand[a] & s.cand[c]
-      if (BIT_COUNT[z] !== 1 || (s.cand[a] | s.cand[c]) !== pm) continue
-      let changed = false
-      for (let i = 0; i < CELLS; i++) {
-        if (i !== pivot && i !== a && i !== c && sees(i, pivot) && sees(i, a) && sees(i, c)) {
-          changed = s.remove(i, z) || changed
-        }
-      }
-      if (changed) return 'xyz-wing'
-    }
-  }
-  return null
-}
+const hidden_single = engine_step('hidden single', 'hidden single')
+const naked_single = engine_step('naked single', 'naked single')
+const pointing = engine_step('pointing', 'pointing')
+const box_line = engine_step('claiming', 'box-line reduction')
+const naked_pair = engine_step('naked pair', 'naked pair')
+const hidden_pair = engine_step('hidden pair', 'hidden pair')
+const naked_triple = engine_step('naked triple', 'naked triple')
+const hidden_triple = engine_step('hidden triple', 'hidden triple')
+const x_wing = engine_step('x-wing', 'x-wing')
+const swordfish = engine_step('swordfish', 'swordfish')
+const xy_wing = engine_step('xy-wing', 'xy-wing')
+const xyz_wing = engine_step('xyz-wing', 'xyz-wing')
 
 // ---- Tier 4: chains and trial ----
 
@@ -305,7 +88,7 @@ const xyz_wing: Step = (s) => {
  *
  * `mode` narrows the links: "x" keeps one digit (X-chains), "xy" keeps two-candidate cells (XY-chains).
  */
-function chain(s: CandidateGrid, mode: 'x' | 'xy' | 'any', technique: Technique): Technique | null {
+function chain(s: Candidates, mode: 'x' | 'xy' | 'any', technique: Technique): Technique | null {
   const has = (node: number): boolean => (s.cand[Math.floor(node / 9)] & (1 << node % 9)) !== 0
   const in_mode = (node: number, start_digit: number): boolean => {
     if (mode === 'x') return node % 9 === start_digit
@@ -319,7 +102,7 @@ function chain(s: CandidateGrid, mode: 'x' | 'xy' | 'any', technique: Technique)
     if (mode !== 'x' && BIT_COUNT[s.cand[cell]] === 2) out.push(9 * cell + digit_of(s.cand[cell] & ~(1 << d)) - 1)
     if (mode !== 'xy') {
       for (const g of [ROW_OF[cell], 9 + COL_OF[cell], 18 + BLOCK_OF[cell]]) {
-        const places = s.places(GROUPS[g], d + 1)
+        const places = s.places(g, d + 1)
         if (places.length === 2) out.push(9 * (places[0] === cell ? places[1] : places[0]) + d)
       }
     }
@@ -365,7 +148,7 @@ function chain(s: CandidateGrid, mode: 'x' | 'xy' | 'any', technique: Technique)
     for (const end of on) {
       for (const victim of weak(end)) {
         if (victim !== start && weakly_linked(victim, start) && has(victim)) {
-          changed = s.remove(Math.floor(victim / 9), 1 << victim % 9) || changed
+          changed = remove(s, Math.floor(victim / 9), 1 << victim % 9) || changed
         }
       }
     }
@@ -394,7 +177,7 @@ const EASIER_STEPS: readonly Step[] = [
 ]
 
 /** Applies the steps, always going back to the easiest after one succeeds, until none applies. */
-function run(s: CandidateGrid, steps: readonly Step[], trace: Technique[] | null): void {
+function run(s: Candidates, steps: readonly Step[], trace: Technique[] | null): void {
   for (;;) {
     if (s.is_solved() || s.is_broken()) return
     let technique: Technique | null = null
@@ -422,7 +205,7 @@ const trial: Step = (s) => {
       attempt.place(cell, d)
       run(attempt, EASIER_STEPS, null)
       if (attempt.is_broken()) {
-        s.remove(cell, bit(d))
+        remove(s, cell, bit(d))
         return 'trial'
       }
       if (attempt.is_solved()) {
@@ -437,7 +220,7 @@ const trial: Step = (s) => {
       const board = Array.from(s.values)
       board[cell] = d
       if (count_solutions(board, 1) === 0) {
-        s.remove(cell, bit(d))
+        remove(s, cell, bit(d))
         return 'trial'
       }
     }
@@ -473,7 +256,7 @@ export const TECHNIQUES: Record<Technique, Step> = {
  */
 export function grade(board: ArrayLike<number>): Grade {
   if (count_solutions(board, 2) !== 1) throw new Error('Only a puzzle with exactly one solution can be graded')
-  const s = CandidateGrid.from_board(board)
+  const s = Candidates.from_board(board)
   const steps: Technique[] = []
   run(s, ALL_STEPS, steps)
   if (!s.is_solved() || s.is_broken()) throw new Error('The grader failed to solve a puzzle with one solution')

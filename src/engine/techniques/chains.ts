@@ -97,21 +97,28 @@ interface Found {
   eliminations: Candidate[]
 }
 
+/** The search's arrays, made once per chain step and left clean after each search. */
+interface Buffers {
+  parent: Int32Array
+  depth: Int32Array
+  queue: Int32Array
+}
+
 /** Breadth first from `start` switched off; states are node × 2 + (1 when the node is on). */
-function search(grid: Candidates, graph: Graph, start: number, limit: number, mode: Mode): Found | null {
-  const parent = new Int32Array(2 * NODES).fill(-2)
-  const depth = new Int32Array(2 * NODES)
-  const queue = new Int32Array(2 * NODES)
-  let head = 0
-  let tail = 0
-  queue[tail++] = 2 * start
-  parent[2 * start] = -1
+function search(grid: Candidates, graph: Graph, start: number, limit: number, mode: Mode, buffers: Buffers): Found | null {
+  const { parent, depth, queue } = buffers
   const path = (state: number): number[] => {
     const states: number[] = []
     for (let s = state; s !== -1; s = parent[s]) states.push(s)
     return states.reverse()
   }
-  while (head < tail) {
+  let head = 0
+  let tail = 0
+  queue[tail++] = 2 * start
+  parent[2 * start] = -1
+  depth[2 * start] = 0
+  let found: Found | null = null
+  while (head < tail && !found) {
     const state = queue[head++]
     if (depth[state] >= limit) continue
     const node = state >> 1
@@ -124,20 +131,28 @@ function search(grid: Candidates, graph: Graph, start: number, limit: number, mo
       depth[next_state] = depth[state] + 1
       queue[tail++] = next_state
       if (on) continue
-      if (next === start) return { states: path(next_state), placements: [candidate(start)], eliminations: [] }
+      if (next === start) {
+        found = { states: path(next_state), placements: [candidate(start)], eliminations: [] }
+        break
+      }
       const eliminations = victims(grid, start, next)
-      if (eliminations.length) return { states: path(next_state), placements: [], eliminations }
+      if (eliminations.length) {
+        found = { states: path(next_state), placements: [], eliminations }
+        break
+      }
     }
   }
-  return null
+  for (let k = 0; k < tail; k++) parent[queue[k]] = -2
+  return found
 }
 
 export function chain(grid: Candidates, mode: Mode): Step | null {
   const graph = build(grid, mode)
+  const buffers = { parent: new Int32Array(2 * NODES).fill(-2), depth: new Int32Array(2 * NODES), queue: new Int32Array(2 * NODES) }
   let best: Found | null = null
   for (let start = 0; start < NODES; start++) {
     if (!graph.present[start] || !graph.strong[start].length) continue
-    const found = search(grid, graph, start, best ? best.states.length - 2 : NODES, mode)
+    const found = search(grid, graph, start, best ? best.states.length - 2 : NODES, mode, buffers)
     if (found && (!best || found.states.length < best.states.length)) best = found
     if (best && best.states.length <= 4) break
   }
