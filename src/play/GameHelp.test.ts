@@ -15,7 +15,7 @@ const VERY_HARD = [...readFileSync(join(process.cwd(), 'collections/very_hard.xm
   .map((match) => match[1])
 
 /** The engine's own functions, answering later as the worker does. */
-const ENGINE: HelpEngine = { next_step: async (...args) => next_step(...args) }
+const ENGINE: HelpEngine = { next_step: async (...args) => next_step(...args), solution: async (cells) => solution(cells) }
 
 function game_of(start = EASY, engine: HelpEngine = ENGINE) {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
@@ -58,7 +58,7 @@ describe('the three levels', () => {
 
   test('an answer that comes after a move is dropped, and a press while one is awaited is ignored', async () => {
     let answer: (step: Step) => void = () => undefined
-    const slow: HelpEngine = { next_step: () => new Promise((resolve) => (answer = resolve)) }
+    const slow: HelpEngine = { ...ENGINE, next_step: () => new Promise((resolve) => (answer = resolve)) }
     const { game, help } = game_of(EASY, slow)
     const asked = help.next()
     void help.next()
@@ -70,7 +70,7 @@ describe('the three levels', () => {
   })
 
   test('an engine that fails says so, and the game goes on', async () => {
-    const { help } = game_of(EASY, { next_step: () => Promise.reject(new Error('The engine stopped')) })
+    const { help } = game_of(EASY, { ...ENGINE, next_step: () => Promise.reject(new Error('The engine stopped')) })
     await help.next()
     expect(help.shown).toEqual({ kind: 'failed' })
   })
@@ -95,7 +95,7 @@ describe('the three levels', () => {
 })
 
 describe('the solution', () => {
-  test.each([EASY, ...VERY_HARD])('found step by step through the engine equals the solver’s: %s', async (start) => {
+  test.each([EASY, ...VERY_HARD])('is the solver’s: %s', async (start) => {
     const { help } = game_of(start)
     await expect(help.verdict()).resolves.toEqual({ solution: solution([...start].map(Number)) })
   })
@@ -113,7 +113,7 @@ describe('the solution', () => {
   test('a puzzle with two solutions is worked out once and says so for every tool, changing nothing', async () => {
     const two = '0'.repeat(81)
     const asked = vi.fn(ENGINE.next_step)
-    const { game, help } = game_of(two, { next_step: asked })
+    const { game, help } = game_of(two, { ...ENGINE, next_step: asked })
     await help.check()
     await help.undo_to_first_mistake()
     await help.next()

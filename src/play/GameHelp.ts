@@ -1,5 +1,4 @@
 import type { Marks, Step } from '../engine'
-import { candidates, PEERS } from './peers'
 import type { SudokuGame } from './SudokuGame'
 
 export type { Step }
@@ -7,10 +6,8 @@ export type { Step }
 /** What the game screen asks of the solving engine (it runs in a worker, so every answer comes later). */
 export interface HelpEngine {
   next_step(givens: ArrayLike<number>, board: ArrayLike<number>, marks: Marks | null): Promise<Step>
+  solution(cells: ArrayLike<number>): Promise<number[] | null>
 }
-
-/** More steps than any solve takes: a walk that gets this far is going nowhere. */
-const MOST_STEPS = 1000
 
 /** Why a puzzle has no one solution to help towards. */
 export type Improper = 'no_solution' | 'many_solutions' | 'conflict'
@@ -117,29 +114,13 @@ export class GameHelp {
     return verdict
   }
 
-  /**
-   * The engine's client offers steps only, so the solution is found the way
-   * a player finds it: step by step from the givens, on full candidates,
-   * until the board is full. (A first step that says the puzzle is not
-   * proper ends the walk at once.)
-   */
+  /** The first step on the givens tells a puzzle that is not proper (clashing givens among them); then the solver. */
   private async work_out_verdict(givens: number[]): Promise<Verdict> {
     const engine = this.engine()
-    const board = [...givens]
-    const marks: number[][] = board.map((value, cell) => (value === 0 ? candidates(board, cell) : []))
-    for (let n = 0; n < MOST_STEPS; n++) {
-      const step = await engine.next_step(givens, board, marks)
-      if (step.kind === 'solved') return { solution: board }
-      if (IMPROPER.includes(step.kind)) return { improper: step.kind as Improper }
-      if (step.kind !== 'step') throw new Error(`The walk to the solution met a ${step.kind} step`)
-      for (const { cell, digit } of step.placements) {
-        board[cell] = digit
-        marks[cell] = []
-        for (const peer of PEERS[cell]) marks[peer] = marks[peer].filter((d) => d !== digit)
-      }
-      for (const { cell, digit } of step.eliminations) marks[cell] = marks[cell].filter((d) => d !== digit)
-    }
-    throw new Error('The walk to the solution did not end')
+    const first = await engine.next_step(givens, givens, null)
+    if (IMPROPER.includes(first.kind)) return { improper: first.kind as Improper }
+    const solution = await engine.solution(givens)
+    return solution ? { solution } : { improper: 'no_solution' }
   }
 
   private deepen(notice: HelpNotice & { kind: 'step' }): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { RouterView } from 'vue-router'
 import { VApp } from 'vuetify/components'
-import { next_step } from '../engine'
+import { next_step, solution } from '../engine'
 import { Sudoku } from '../model/Sudoku'
 import { make_test_plugins, type TestPlugins } from '../../testing/plugins'
 import { settle } from '../../testing/library'
@@ -13,7 +13,12 @@ import Keypad from './Keypad.vue'
 import SudokuBoard from './SudokuBoard.vue'
 
 // The engine answers in this thread, a moment later, as its worker would.
-vi.mock('../engine/client', () => ({ engine: () => ({ next_step: async (...args: Parameters<typeof next_step>) => next_step(...args) }) }))
+vi.mock('../engine/client', () => ({
+  engine: () => ({
+    next_step: async (...args: Parameters<typeof next_step>) => next_step(...args),
+    solution: async (cells: number[]) => solution(cells),
+  }),
+}))
 
 const EASY = '098026000450890702000154000009047010807901204040580600000378000205069073000210980'
 
