@@ -38,6 +38,12 @@ const X_WING = step({
   digits: [7],
   eliminations: [{ cell: 45, digit: 7 }, { cell: 76, digit: 7 }],
 })
+const CHAIN = step({
+  technique: 'x-chain',
+  cells: [0, 8, 80, 72, 36],
+  digits: [5],
+  eliminations: [{ cell: 9, digit: 5 }],
+})
 const FORCING = step({ technique: 'forcing chain', cells: [10], digits: [6], eliminations: [{ cell: 10, digit: 6 }], assumption: { cell: 10, digit: 6 } })
 
 describe('help texts', () => {
@@ -49,6 +55,7 @@ describe('help texts', () => {
     ['naked pair', NAKED_PAIR, 'Look for a naked pair in row 1.', 'r1c1 and r1c2 hold only 2 and 3 between them, so those digits leave the rest of row 1.'],
     ['hidden pair', HIDDEN_PAIR, 'Look for a hidden pair in row 1.', 'In row 1, 2 and 3 fit only in r1c1 and r1c2, so those cells hold no other digit.'],
     ['a technique told by the general sentence', X_WING, 'Look for an X-wing in row 1.', 'X-wing on r1c1, r1c5, r4c1, and r4c5. It rules out 7 from r6c1 and r9c5.'],
+    ['a long pattern, pointed at on the board', CHAIN, 'Look for an X-chain.', 'X-chain on the 5 cells shown. It rules out 5 from r2c1.'],
     ['forcing chain', FORCING, 'Look for a forcing chain.', 'Putting 6 in r2c2 leads to a contradiction, so r2c2 cannot hold 6.'],
   ])('%s: the nudge, then the explanation, which stays once the step is made', (_case, s, nudge, explanation) => {
     expect([text('en', at(1, s)), text('en', at(2, s)), text('en', at(3, s))]).toEqual([nudge, explanation, explanation])

@@ -1,6 +1,9 @@
 import type { HelpNotice, Step } from './GameHelp'
 import type { CellDigit } from './SudokuGame'
 
+/** Beyond this many cells, the general sentence points at the board instead of naming them. */
+const MOST_CELLS_NAMED = 4
+
 /** A catalogue lookup, as a screen's `t`. */
 export type Lookup = (key: string, values?: Record<string, unknown>) => string
 
@@ -73,7 +76,8 @@ export function explanation(t: Lookup, locale: string, step: Step): string {
     return t('explain forcing chain', { cell: cell_name(t, step.assumption.cell), digit: step.assumption.digit })
   const general = {
     technique: capitalised(technique_name(t, technique), locale),
-    cells: values.cells,
+    // A long pattern is shown on the board; naming every cell would not fit the line.
+    cells: step.cells.length > MOST_CELLS_NAMED ? t('the cells shown', { count: step.cells.length }) : values.cells,
     placements: by_digit(t, locale, 'placement', step.placements),
     removals: by_digit(t, locale, 'removal', step.eliminations),
   }
