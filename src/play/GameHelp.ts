@@ -1,4 +1,5 @@
 import type { Marks, Step } from '../engine'
+import { log } from '../log'
 import type { SudokuGame } from './SudokuGame'
 
 export type { Step }
@@ -29,9 +30,9 @@ export type HelpNotice =
 const IMPROPER: readonly string[] = ['no_solution', 'many_solutions', 'conflict'] satisfies Improper[]
 
 /**
- * The help a player asks for on the game screen: the step-by-step help of the Hint button
- * (nudge, explanation, the step made), Check, and the moves that need the
- * solution. What it says stays until the next move of the game; a reply of
+ * The help a player asks for on the game screen: the Hint button's three
+ * levels (nudge, explanation, the step made), Check, and the moves that need
+ * the solution. What it says stays until the next move of the game; a reply of
  * the engine that comes after a move is dropped.
  */
 export class GameHelp {
@@ -107,7 +108,7 @@ export class GameHelp {
     let verdict = this.verdicts.get(givens)
     if (!verdict) {
       verdict = this.work_out_verdict([...givens].map(Number))
-      // A walk that failed may be tried again.
+      // A verdict the engine failed to give may be asked for again.
       verdict.catch(() => this.verdicts.delete(givens))
       this.verdicts.set(givens, verdict)
     }
@@ -163,7 +164,8 @@ export class GameHelp {
       if (this.game.sudoid !== sudoid) return
       if (notice === null) this.notice = null
       else if (this.game.changes === before) this.set(notice)
-    } catch {
+    } catch (error) {
+      log.warn('The help could not be worked out:', String(error))
       if (this.game.sudoid === sudoid && this.game.changes === before) this.set({ kind: 'failed' })
     } finally {
       this.busy = false
