@@ -79,12 +79,18 @@ export class EngineClient {
     const worker = this.started()
     const id = this.next_id++
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: never) => void, reject, progress: on_progress })
-      signal?.addEventListener('abort', () => {
+      const on_abort = (): void => {
         if (!this.pending.delete(id)) return
         worker.postMessage({ id: this.next_id++, op: 'cancel', target: id })
         reject(abort_error())
+      }
+      const settled = (): void => signal?.removeEventListener('abort', on_abort)
+      this.pending.set(id, {
+        resolve: ((result: T) => (settled(), resolve(result))) as (result: never) => void,
+        reject: (error) => (settled(), reject(error)),
+        progress: on_progress,
       })
+      signal?.addEventListener('abort', on_abort)
       worker.postMessage({ ...request, id } as Request)
     })
   }

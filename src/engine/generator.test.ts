@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { daily_level, daily_puzzle, daily_seed } from './daily'
 import { grade, LEVELS, type Level } from './grade'
-import { generate } from './generator'
-import { count_solutions } from './solver'
+import { dig, generate } from './generator'
+import { Random } from './random'
+import { count_solutions, has_unique_solution, random_full_grid } from './solver'
 
 const givens = (cells: number[]): number => cells.filter((v) => v !== 0).length
 
@@ -57,5 +58,16 @@ describe('the daily puzzle', () => {
 
   test.each(['2026-2-3', '2026-02-30', '2026-13-01', 'yesterday'])('refuses the date "%s"', (date) => {
     expect(() => daily_seed(date)).toThrow()
+  })
+})
+
+describe('dig', () => {
+  test('empties cells in half-turn pairs and keeps a single solution', () => {
+    const random = new Random(3)
+    const board = dig(random_full_grid(random), 27, random)
+    expect(has_unique_solution(board)).toBe(true)
+    const givens = board.filter((v) => v !== 0).length
+    expect(givens).toBeGreaterThanOrEqual(27)
+    board.forEach((v, i) => expect(v === 0, `cell ${i}`).toBe(board[80 - i] === 0))
   })
 })
