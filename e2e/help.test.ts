@@ -261,6 +261,29 @@ describe('Remove pencil marks when a digit is placed', () => {
   })
 })
 
+describe('Mark wrong digits', () => {
+  test('set in Settings: a digit that differs from the solution shows as a mistake at once, and stops when set off', async () => {
+    const { page, context, start, errors } = await open_game()
+    const solved = solution(start)!
+    const i = start.findIndex((v, k) => v === 0 && open_digits(start, k).length > 1)
+    const wrong = open_digits(start, i).find((d) => d !== solved[i])!
+    const row = page.locator('[data-row="mark_wrong_digits"]')
+    await page.goto(`${base_url()}/settings`)
+    await row.tap()
+    await page.goBack()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    await play(page, i, wrong)
+    await expect.poll(() => mistake_cells(page)).toEqual([i])
+    await page.goto(`${base_url()}/settings`)
+    await row.tap()
+    await page.goBack()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    await expect(mistake_cells(page)).resolves.toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('puzzles that are not proper', () => {
   /** Puzzle 1 of "Sudoku Easy" with givens taken away until it has two solutions or more. */
   function two_solutions(start: number[]): string {
