@@ -39,7 +39,7 @@ export class GameHelp {
   notice: HelpNotice | null = null
   /** True while the engine works on a request. */
   busy = false
-  /** The game's change count that the notice belongs to. */
+  /** The game's move count (`revision`) that the notice belongs to. */
   private at = -1
   /** The verdict on the puzzle, once asked for, with the givens it was worked out on (kept out of reactive state). */
   private readonly verdicts = new Map<string, Promise<Verdict>>()
@@ -51,7 +51,7 @@ export class GameHelp {
 
   /** The notice while no move was made since it was given; null otherwise. */
   get shown(): HelpNotice | null {
-    return this.notice !== null && this.at === this.game.changes ? this.notice : null
+    return this.notice !== null && this.at === this.game.revision ? this.notice : null
   }
 
   /** The cells that Check found wrong, while its notice shows. */
@@ -156,17 +156,17 @@ export class GameHelp {
   private async ask(work: () => Promise<HelpNotice | null>): Promise<void> {
     if (this.busy) return
     this.busy = true
-    const before = this.game.changes
+    const before = this.game.revision
     const sudoid = this.game.sudoid
     try {
       const notice = await work()
       // The work may have made a move itself (going back to the first mistake); a player's move in between wins.
       if (this.game.sudoid !== sudoid) return
       if (notice === null) this.notice = null
-      else if (this.game.changes === before) this.set(notice)
+      else if (this.game.revision === before) this.set(notice)
     } catch (error) {
       log.warn('The help could not be worked out:', String(error))
-      if (this.game.sudoid === sudoid && this.game.changes === before) this.set({ kind: 'failed' })
+      if (this.game.sudoid === sudoid && this.game.revision === before) this.set({ kind: 'failed' })
     } finally {
       this.busy = false
     }
@@ -174,6 +174,6 @@ export class GameHelp {
 
   private set(notice: HelpNotice): void {
     this.notice = notice
-    this.at = this.game.changes
+    this.at = this.game.revision
   }
 }
