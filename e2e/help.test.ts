@@ -94,6 +94,24 @@ function open_digits(board: number[], i: number): number[] {
   return [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((d) => !seen.has(d))
 }
 
+/**
+ * An empty cell (none of `except`) and a digit for it that no row, column or
+ * box forbids, so that no duplicate shows it, but that the solution does not hold.
+ */
+function wrong_entry(start: number[], except: number[] = []): { i: number; wrong: number } {
+  const solved = solution(start)!
+  const i = start.findIndex((v, k) => v === 0 && !except.includes(k) && open_digits(start, k).length > 1)
+  return { i, wrong: open_digits(start, i).find((d) => d !== solved[i])! }
+}
+
+/** Turns a setting over on the Settings screen and comes back to the game. */
+async function flip_setting(page: Page, id: string): Promise<void> {
+  await page.goto(`${base_url()}/settings`)
+  await page.locator(`[data-row="${id}"]`).tap()
+  await page.goBack()
+  await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+}
+
 describe('Hint', () => {
   test('the nudge, the explanation, the step made; one undo takes each back', async () => {
     const { page, context, start, errors } = await open_game()
@@ -139,9 +157,7 @@ describe('Hint', () => {
 
   test('a wrong digit is named before any technique, marked, and taken out by the next press', async () => {
     const { page, context, start, errors } = await open_game()
-    const solved = solution(start)!
-    const i = start.findIndex((v, k) => v === 0 && open_digits(start, k).length > 1)
-    const wrong = open_digits(start, i).find((d) => d !== solved[i])!
+    const { i, wrong } = wrong_entry(start)
     await play(page, i, wrong)
     await page.getByRole('button', { name: 'Hint', exact: true }).tap()
     await expect
@@ -161,8 +177,7 @@ describe('the More menu', () => {
     const solved = solution(start)!
     const empty = start.flatMap((v, k) => (v === 0 ? [k] : []))
     const right = empty[0]
-    const i = empty.find((k) => k !== right && open_digits(start, k).length > 1)!
-    const wrong = open_digits(start, i).find((d) => d !== solved[i])!
+    const { i, wrong } = wrong_entry(start, [right])
     await play(page, right, solved[right])
     await play(page, i, wrong)
     const played = await shown_board(page)
@@ -207,8 +222,7 @@ describe('the More menu', () => {
     const solved = solution(start)!
     const empty = start.flatMap((v, k) => (v === 0 ? [k] : []))
     const [first, , third] = empty
-    const i = empty.find((k) => ![first, third].includes(k) && open_digits(start, k).length > 1)!
-    const wrong = open_digits(start, i).find((d) => d !== solved[i])!
+    const { i, wrong } = wrong_entry(start, [first, third])
     await play(page, first, solved[first])
     const clean = await shown_board(page)
     await play(page, i, wrong)
@@ -264,20 +278,11 @@ describe('Remove pencil marks when a digit is placed', () => {
 describe('Mark wrong digits', () => {
   test('set in Settings: a digit that differs from the solution shows as a mistake at once, and stops when set off', async () => {
     const { page, context, start, errors } = await open_game()
-    const solved = solution(start)!
-    const i = start.findIndex((v, k) => v === 0 && open_digits(start, k).length > 1)
-    const wrong = open_digits(start, i).find((d) => d !== solved[i])!
-    const row = page.locator('[data-row="mark_wrong_digits"]')
-    await page.goto(`${base_url()}/settings`)
-    await row.tap()
-    await page.goBack()
-    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    const { i, wrong } = wrong_entry(start)
+    await flip_setting(page, 'mark_wrong_digits')
     await play(page, i, wrong)
     await expect.poll(() => mistake_cells(page)).toEqual([i])
-    await page.goto(`${base_url()}/settings`)
-    await row.tap()
-    await page.goBack()
-    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    await flip_setting(page, 'mark_wrong_digits')
     await expect(mistake_cells(page)).resolves.toEqual([])
     expect(errors).toEqual([])
     await context.close()
@@ -294,10 +299,9 @@ describe('puzzles that are not proper', () => {
 
   /** A given added that no row, column or box forbids but the one solution does: none remains. */
   function no_solution(start: number[]): string {
-    const solved = solution(start)!
-    const i = start.findIndex((v, k) => v === 0 && open_digits(start, k).length > 1)
+    const { i, wrong } = wrong_entry(start)
     const cells = [...start]
-    cells[i] = open_digits(start, i).find((d) => d !== solved[i])!
+    cells[i] = wrong
     return cells.join('')
   }
 
