@@ -3,6 +3,7 @@ import { Sudoku } from '../model/Sudoku'
 import { type CollectionField, type CollectionInput, SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
+import { append_solve } from '../stats/solve_log'
 import { Compressor } from './Compressor'
 import { DEFAULT_SETTINGS, type SettingsMap } from './DefaultSettings'
 import type { KeyValueStore } from './KeyValueStore'
@@ -29,6 +30,13 @@ export const SUDOKU_SOL_DATE = 'SDA'
 export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
+
+/**
+ * The solve log, one line per solve (src/stats/solve_log.ts): plain text, never compressed, only
+ * ever appended to. History: forgetting, reset and deleting a collection keep it; only "Destroy
+ * all data" removes it.
+ */
+export const SOLVE_LOG = 'SLG'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
@@ -293,7 +301,19 @@ export class SudokuDatabase {
   edit_sudoku_solved_date(id: number, date: Date): void {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A solve date must be a valid point in time')
-    this.storage.set(SUDOKU_SOL_DATE + id, this.encode_number(time))
+    const text = this.encode_number(time)
+    const solve = this.storage.get(SUDOKU_SOL_DATE + id) !== text
+    this.storage.set(SUDOKU_SOL_DATE + id, text)
+    if (solve) this.log_solve(id, time)
+  }
+
+  /** The solve is stored; an entry the store refuses is taken from it when the log is next read. */
+  private log_solve(id: number, time: number): void {
+    try {
+      append_solve(this, SOLVE_LOG, id, time)
+    } catch (error) {
+      log.warn('The solve could not be added to the solve log:', String(error))
+    }
   }
 
   edit_sudoku_hints(id: number, hints: SudokuHints): void {
