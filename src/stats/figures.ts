@@ -130,7 +130,7 @@ export function time_histogram(times: readonly number[]): Bin[] {
   const high = Math.max(...times)
   const width =
     BIN_WIDTHS.find((w) => Math.floor(high / w) - Math.floor(low / w) + 1 <= MOST_BINS) ??
-    Math.ceil((high - low + 1) / MOST_BINS / DAY) * DAY
+    Math.ceil((high + 1) / (MOST_BINS - 1) / DAY) * DAY
   const start = Math.floor(low / width)
   const bins = Array.from({ length: Math.floor(high / width) - start + 1 }, (_, i) => ({
     from: (start + i) * width,
