@@ -95,6 +95,16 @@ describe('the solve log', () => {
     expect(solves_of(db)).toHaveLength(3)
   })
 
+  test('a collection renamed and then deleted without a solve in between keeps the name it had when the log was last read', () => {
+    const { db, easy } = started()
+    solve(db, easy.sudokus[0], 1_000, 10)
+    db.edit_collection_property(easy.id, 'name', 'My favourites')
+    sync_solve_log(db, SOLVE_LOG)
+    db.delete_collection(easy.id)
+    expect(names_of(db).get(easy.id)).toBe('My favourites')
+    expect(solves_of(db)).toHaveLength(1)
+  })
+
   test('keeps a known grade, and leaves out one that is no plain name', () => {
     const { db, easy } = started()
     grades.of = (id) => (id === easy.sudokus[0] ? 'hard' : 'Hard, really')

@@ -122,7 +122,8 @@ const solve_key = (collection: number, number: number, date: number): string => 
  * on its first use that is every solve stored so far (so that a player who
  * updates keeps the past); later, a solve whose entry could not be written at
  * the time (a full store) or that a copy of the app without the log made.
- * A solve is the same solve when its collection, number and date agree.
+ * A solve is the same solve when its collection, number and date agree. A collection renamed
+ * since gets its new name.
  * Nothing already in the log is changed. Should the store refuse the write,
  * the figures still count the solves found, and the next opening tries again.
  */
@@ -133,9 +134,16 @@ export function sync_solve_log(source: LibrarySource, key: string, library = rea
   const missing = library.puzzles
     .filter((puzzle) => puzzle.date !== undefined && !known.has(solve_key(puzzle.collection, puzzle.number, puzzle.date)))
     .sort((a, b) => a.date! - b.date!)
-  if (text !== null && text !== '' && missing.length === 0) return stored
+  // A collection renamed since its last solve: the log learns the new name, which its entries
+  // keep should the collection be deleted.
+  const renamed = library.collections.filter((c) => stored.names.has(c.id) && stored.names.get(c.id) !== c.name)
+  if (text !== null && text !== '' && missing.length === 0 && renamed.length === 0) return stored
   const names = new Map(stored.names)
   let lines = text === null || text === '' ? `${SOLVE_LOG_VERSION}\n` : text.endsWith('\n') ? text : text + '\n'
+  for (const collection of renamed) {
+    lines += name_line(collection.id, collection.name)
+    names.set(collection.id, collection.name)
+  }
   for (const puzzle of missing) {
     const name = library.collections.find((collection) => collection.id === puzzle.collection)?.name ?? ''
     if (names.get(puzzle.collection) !== name) {
