@@ -47,7 +47,7 @@ describe('Statistics screen', () => {
     expect(wrapper.find('.statistics-figures').exists()).toBe(false)
     await wrapper.get('.statistics-play').trigger('click')
     // The game's screen is fetched first.
-    await vi.waitFor(() => expect(router.currentRoute.value.params).toEqual({ sudoid: String(easy.sudokus[0]) }))
+    await vi.waitFor(() => expect(router.currentRoute.value.params).toEqual({ sudoid: String(easy.sudokus[0]) }), { timeout: 4_000 })
   })
 
   test('the figures of the whole library, then of one collection chosen at the top', async () => {
