@@ -13,21 +13,20 @@ function boxes(d: string): number[][] {
 
 describe('the charts', () => {
   test('bars: one per count above 0, as high as its share of the highest, with the highest written beside them', () => {
-    const wrapper = mount(BarChart, { props: { values: [0, 2, 4, 1], first_label: 'a', last_label: 'b' } })
+    const wrapper = mount(BarChart, { props: { values: [0, 2, 4, 1] } })
     expect(wrapper.get('.bar-chart-top').text()).toBe('4')
     const bars = boxes(wrapper.get('.bar-chart-bars').attributes('d')!)
     expect(bars.map(([x, , , height]) => [x, height])).toEqual([[11, 30], [21, 60], [31, 15]])
-    expect(wrapper.get('.bar-chart-labels').text()).toBe('ab')
   })
 
   test('bars of nothing draw none', () => {
-    const wrapper = mount(BarChart, { props: { values: [0, 0], first_label: '', last_label: '' } })
+    const wrapper = mount(BarChart, { props: { values: [0, 0] } })
     expect(boxes(wrapper.get('.bar-chart-bars').attributes('d')!)).toEqual([])
   })
 
   test('days: a square the larger the more solves, a faint one for none, nothing after today', () => {
     const days: WeekDay[] = [0, 1, 2, 4, 0, 9, 0].map((count, i) => ({ day: i, count, future: i === 6 }))
-    const wrapper = mount(DayStrip, { props: { days, first_label: '', last_label: '' } })
+    const wrapper = mount(DayStrip, { props: { days } })
     expect(boxes(wrapper.get('.day-strip-marks').attributes('d')!).map(([, y, side]) => [y, side])).toEqual([
       [13, 4], [22, 6], [31, 8], [51, 8],
     ])
