@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { solve } from '../scripts/sudoku/solver'
+import { solve } from '../src/engine/solver'
 import { launch_browser, open_app } from './harness'
 
 let browser: Browser
