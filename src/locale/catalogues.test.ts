@@ -15,7 +15,7 @@ describe.each(catalogues)('%s', (_path, catalogue: Record<string, Record<string,
       expect(LANGUAGES).toContain(language)
       for (const message of Object.values(entries)) {
         expect(typeof message).toBe('string')
-        // Outside named values such as {name}, these characters are message syntax.
+        // Outside {name}-style values, these characters are message syntax.
         expect((message as string).replace(/\{[a-z_]+\}/g, '')).not.toMatch(/[{}@|]/)
       }
     }

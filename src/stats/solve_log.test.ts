@@ -81,6 +81,22 @@ describe('the solve log', () => {
     expect(db.storage.get(SOLVE_LOG)).toBeNull()
   })
 
+  test("a save undone takes its entry back with it; a game's save logs its solve once", () => {
+    const { db, easy } = started()
+    const before = db.storage.get(SOLVE_LOG)
+    expect(() =>
+      db.atomically(() => {
+        solve(db, easy.sudokus[0], 1_000, 10)
+        throw new Error('refused')
+      }),
+    ).toThrow('refused')
+    expect(db.storage.get(SOLVE_LOG)).toBe(before)
+    const progress = { play_time: 2_000, sudoku: new Sudoku(SOLVED), hints: db.sudoku_hints(easy.sudokus[1]), undo: db.sudoku_undo(easy.sudokus[1]) }
+    db.save_sudoku_progress(easy.sudokus[1], progress)
+    db.save_sudoku_progress(easy.sudokus[1], { ...progress, play_time: 2_500 })
+    expect(solves_of(db).map((s) => [s.number, s.time])).toEqual([[2, 2_000]])
+  })
+
   test('a renamed collection gets its new name before its next entry; earlier lines stay as written', () => {
     const { db, easy } = started()
     solve(db, easy.sudokus[0], 1_000, 10)

@@ -57,19 +57,20 @@ export function solve_lines(text: string, record: SudokuCollection, number: numb
 }
 
 /**
- * Appends a solve of puzzle `sudoku_id` at `date`. A log not yet made is left
- * alone: making it takes every solve from the store, this one included.
+ * The log's text with a solve of puzzle `sudoku_id` at `date` added, for the database to write; none
+ * while the log is not yet made (making it takes every solve from the store, this one included), or
+ * for a puzzle that no collection lists.
  */
-export function append_solve(source: SolveLogSource, key: string, sudoku_id: number, date: number): void {
+export function with_solve(source: SolveLogSource, key: string, sudoku_id: number, date: number): string | undefined {
   let text = source.storage.get(key)
-  if (text === null || text === '') return
+  if (text === null || text === '') return undefined
   // A cut-off last line stays as it is, apart from the new ones.
   if (!text.endsWith('\n')) text += '\n'
   for (const record of source.get_collections().values()) {
     const at = record.sudokus.indexOf(sudoku_id)
     if (at < 0) continue
     const grade = log_grade(grades.of(sudoku_id))
-    source.storage.set(key, text + solve_lines(text, record, at + 1, grade, date, source.sudoku_play_time(sudoku_id)))
-    return
+    return text + solve_lines(text, record, at + 1, grade, date, source.sudoku_play_time(sudoku_id))
   }
+  return undefined
 }
