@@ -59,7 +59,7 @@ describe('Statistics in the browser', () => {
     await page.getByText('No puzzle solved yet', { exact: true }).waitFor()
     await page.getByRole('button', { name: 'Play a puzzle' }).click()
     await page.waitForURL('**/sudoku/1')
-    await page.getByRole('button', { name: 'Row 1, column 1', exact: false }).first().waitFor()
+    await page.getByRole('gridcell', { name: 'Row 1, column 1', exact: false }).first().waitFor()
     // Left before the solve below, so that the game's save on leaving comes first.
     await page.goBack()
     await page.locator('[data-screen="statistics"]').waitFor()
