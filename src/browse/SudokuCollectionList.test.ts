@@ -226,6 +226,20 @@ describe('SudokuCollectionList chunks', () => {
   })
 })
 
+describe('SudokuCollectionList on a busy page', () => {
+  test('a list that slides in, told of being away and then in view at once, still builds its tiles', async () => {
+    // As a tab's list does: away to the side in its first frame, in view in the next.
+    await list(library(), ['solved'], false)
+    FakeIntersectionObserver.show_in_turn([0, 1])
+    await settle()
+    for (let i = 0; i < 3; i++) {
+      FakeIntersectionObserver.show_new(1)
+      await settle()
+    }
+    expect(tiles().map(([number]) => number)).toEqual(['3', '6'])
+  })
+})
+
 describe('SudokuCollectionList Forget across chunks', () => {
   test('a built tile that moves into the chunk above stays built and does not come in again', async () => {
     const p = make_test_plugins()
