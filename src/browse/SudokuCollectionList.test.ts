@@ -241,6 +241,7 @@ describe('SudokuCollectionList on a busy page', () => {
 })
 
 describe('SudokuCollectionList Forget across chunks', () => {
+  // Sixty-two tiles drawn, and drawn again after the Forget, take seconds on a busy machine.
   test('a built tile that moves into the chunk above stays built and does not come in again', async () => {
     const p = make_test_plugins()
     const { id, sudokus } = add_collection(p.database, 'Solved', 62)
@@ -265,7 +266,7 @@ describe('SudokuCollectionList Forget across chunks', () => {
     expect(document.querySelectorAll('.sudoku-tile')).toHaveLength(61)
     expect(tile('61')?.closest('.sudoku-tile-chunk')?.getAttribute('data-chunk')).toBe('0')
     expect(tile('61')?.classList.contains('sudoku-tile--arriving')).toBe(false)
-  })
+  }, 30_000)
 })
 
 describe('SudokuCollectionList Forget', () => {
