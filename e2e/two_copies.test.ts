@@ -76,8 +76,9 @@ function no_errors({ a, b }: Copies): void {
  * been handled; then brings `to` to the front: the player switching copies.
  */
 async function settled(from: Page, to: Page): Promise<void> {
-  const wanted = await from.evaluate(`(${store_text})()`)
-  await to.waitForFunction(`(${store_text})() === ${JSON.stringify(wanted)}`)
+  const wanted = await from.evaluate(store_text)
+  // Polled from here: a text predicate polled inside the page is code the page's policy refuses to run.
+  await expect.poll(() => to.evaluate(store_text), { timeout: 30_000 }).toBe(wanted)
   await to.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
   await to.bringToFront()
 }
