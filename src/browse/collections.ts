@@ -1,6 +1,10 @@
 import type { SudokuCollection } from '../model/SudokuCollection'
 import type { SudokuDatabase, SudokuState } from '../storage/SudokuDatabase'
+import { ref } from 'vue'
 import { log } from '../log'
+
+/** Bumped when the library changes under the screens that list it (a first run's seeding). */
+export const library_revision = ref(0)
 
 /** Every collection of the library, in ascending id. */
 export function collection_rows(db: SudokuDatabase): SudokuCollection[] {
