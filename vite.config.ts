@@ -97,6 +97,7 @@ export default defineConfig(({ command }) => ({
     // The app logs freely; show a test's console lines only when it fails.
     silent: 'passed-only',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['testing/setup.ts'],
     server: { deps: { inline: ['vuetify'] } },
   },
 }))

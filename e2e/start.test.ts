@@ -53,7 +53,7 @@ describe('the first frame, painted before any of the app has loaded', () => {
     await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
     // Gone once the screen is drawn.
     await expect.poll(() => page.locator('#boot').count()).toBe(0)
-    const drawn = await looks(page, '.v-app-bar', '.home-logo img')
+    const drawn = await looks(page, '.app-bar', '.home-logo img')
     expect(drawn.logo_file).toBe('brimwick-dark.png')
 
     await page.route('**/assets/*.js', (route) => route.abort())

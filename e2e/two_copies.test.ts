@@ -91,7 +91,7 @@ function store_text(): string {
 
 async function home_names(page: Page): Promise<string[]> {
   await page.locator('[data-screen="home"]').waitFor()
-  return page.locator('[data-screen="home"] .collection-row .v-list-item-title').allTextContents()
+  return page.locator('[data-screen="home"] .collection-row .collection-title').allTextContents()
 }
 
 async function menu(page: Page, title: string, screen: string): Promise<void> {
@@ -269,7 +269,7 @@ describe('two open copies of the app', () => {
   test('a theme and a language chosen in A apply in B at once; a setting B changes next keeps them', async () => {
     const copies = await two_copies()
     const { a, b, context } = copies
-    const bar_colour = (page: Page) => page.locator('.v-app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)
+    const bar_colour = (page: Page) => page.locator('.app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)
     expect(await bar_colour(b.page)).toBe('rgb(255, 152, 0)')
 
     await menu(a.page, 'Settings', 'settings')
@@ -278,7 +278,7 @@ describe('two open copies of the app', () => {
     await a.page.locator('.v-overlay--active .select-popup').waitFor({ state: 'detached' })
     // B is left alone behind A on Home: no navigation, no reload.
     await b.page.waitForFunction(
-      () => getComputedStyle(document.querySelector('.v-app-bar')!).backgroundColor === 'rgb(204, 122, 0)',
+      () => getComputedStyle(document.querySelector('.app-bar')!).backgroundColor === 'rgb(204, 122, 0)',
       undefined,
       { polling: 100 },
     )

@@ -24,8 +24,8 @@ async function list_of_library(language: LanguageCode = 'en') {
 
 function rows(): { title: string; subtitle: string }[] {
   return [...document.querySelectorAll('.collection-row')].map((row) => ({
-    title: row.querySelector('.v-list-item-title')?.textContent ?? '',
-    subtitle: row.querySelector('.v-list-item-subtitle')?.textContent ?? '',
+    title: row.querySelector('.collection-title')?.textContent ?? '',
+    subtitle: row.querySelector('.collection-subtitle')?.textContent ?? '',
   }))
 }
 
@@ -41,6 +41,11 @@ function menu_entries(): { text: string; icon: string | undefined }[] {
     text: entry.querySelector('.v-list-item-title')?.textContent ?? '',
     icon: entry.querySelector('.v-list-item__append svg path')?.getAttribute('d') ?? undefined,
   }))
+}
+
+/** Waits for a menu, fetched on its first use, to show. */
+async function menu_shown(): Promise<void> {
+  await vi.waitUntil(() => menu_entries().length > 0, { timeout: 5000 })
 }
 
 /** Chooses a menu entry and waits for the dialog it opens, which is fetched on its first use. */
@@ -93,6 +98,7 @@ describe('SudokuDatabaseList rows', () => {
     expect(wrapper.emitted('open_collection')).toEqual([[2]])
     menu_button(3).click()
     await settle()
+    await menu_shown()
     expect(wrapper.emitted('open_collection')).toEqual([[2]])
     expect(menu_entries()).toEqual([
       { text: 'Rename', icon: mdiPencil },
@@ -105,6 +111,7 @@ describe('SudokuDatabaseList rows', () => {
     const press = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
     document.querySelectorAll('.collection-row')[0].dispatchEvent(press)
     await settle()
+    await menu_shown()
     expect(press.defaultPrevented).toBe(true)
     expect(menu_entries().map((entry) => entry.text)).toEqual(['Renombrar', 'Eliminar'])
     expect(menu_button(1).getAttribute('aria-expanded')).toBe('true')
@@ -118,6 +125,7 @@ describe('SudokuDatabaseList rename', () => {
     const p = await list_of_library()
     menu_button(2).click()
     await settle()
+    await menu_shown()
     await choose('Rename')
     const field = document.querySelector<HTMLInputElement>('.v-overlay--active .input-dialog input')!
     expect(field.value).toBe('Twin')
@@ -158,6 +166,7 @@ describe('SudokuDatabaseList delete', () => {
     const easy = database.collection(1)!.sudokus
     menu_button(1).click()
     await settle()
+    await menu_shown()
     await choose('Delete')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Delete collection')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(
@@ -174,6 +183,7 @@ describe('SudokuDatabaseList delete', () => {
     const { database } = await list_of_library('ca')
     menu_button(3).click()
     await settle()
+    await menu_shown()
     await choose('Eliminar')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Eliminar col·lecció')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(

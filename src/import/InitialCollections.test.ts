@@ -40,7 +40,7 @@ const contents = (store: MemoryStore) => [...store.keys()].sort().map(key => [ke
 /** A store that keeps a copy of itself after every write: what a tab closed at that moment leaves. */
 class Recorded extends MemoryStore {
   readonly copies: MemoryStore[] = []
-  set(key: string, value: string): void {
+  override set(key: string, value: string): void {
     super.set(key, value)
     const copy = new MemoryStore()
     for (const stored of this.keys()) copy.set(stored, this.get(stored)!)

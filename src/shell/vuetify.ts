@@ -60,7 +60,18 @@ interface KitTheme {
  * knows on every change, so it is told of a theme only when that theme is first shown.
  */
 export async function show_theme(theme: KitTheme, id: ThemeId): Promise<void> {
-  if (theme.themes.value[id] === undefined) theme.themes.value[id] = kit_theme(id)
+  // The kit holds its own "light" and "dark" from the start, and ours go over them as they do
+  // when given at its creation; ours carry the board colours.
+  const known = theme.themes.value[id] as ThemeDefinition | undefined
+  if (known?.colors?.['sudoku-bg'] === undefined) {
+    const ours = kit_theme(id)
+    theme.themes.value[id] = {
+      ...known,
+      ...ours,
+      colors: { ...known?.colors, ...ours.colors },
+      variables: { ...known?.variables, ...ours.variables },
+    }
+  }
   await theme.change(id)
 }
 
