@@ -16,7 +16,8 @@ const CHUNK = 4096
 const CHUNKS = 65536 / CHUNK
 
 async function store_ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.SudokuDatabase !== undefined)
+  // A first run has stored the built-in collections once Home's list is no longer busy.
+  await page.waitForFunction(() => window.SudokuDatabase !== undefined && document.querySelector('[aria-busy]') === null)
 }
 
 test('every 16-bit unit survives a set, a get and a reload through the app\'s store', async () => {

@@ -90,7 +90,8 @@ function store_text(): string {
 }
 
 async function home_names(page: Page): Promise<string[]> {
-  await page.locator('[data-screen="home"]').waitFor()
+  // Busy while a first run stores the built-in collections.
+  await page.locator('[data-screen="home"] .collection-list:not([aria-busy])').waitFor()
   return page.locator('[data-screen="home"] .collection-row .collection-title').allTextContents()
 }
 

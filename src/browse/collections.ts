@@ -6,6 +6,30 @@ import { log } from '../log'
 /** Bumped when the library changes under the screens that list it (a first run's seeding). */
 export const library_revision = ref(0)
 
+/** True while the library is being filled (a first run's seeding): what lists it is not complete. */
+export const library_filling = ref(false)
+
+let filling: Promise<unknown> = Promise.resolve()
+
+/** The library is being filled (a first run's seeding) until `work` settles. */
+export function library_filled_by(work: Promise<unknown>): void {
+  library_filling.value = true
+  filling = work
+    .catch(() => undefined)
+    .finally(() => {
+      library_filling.value = false
+      library_revision.value++
+    })
+}
+
+/**
+ * A loader of a screen that shows the library's contents (a collection, a puzzle), which waits
+ * for a first run's seeding: opened at its own address on a new device, it finds what it names.
+ */
+export function after_library<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([load(), filling]))[0]
+}
+
 /** Every collection of the library, in ascending id. */
 export function collection_rows(db: SudokuDatabase): SudokuCollection[] {
   return [...db.get_collections().values()].sort((a, b) => (a.id ?? 0) - (b.id ?? 0))

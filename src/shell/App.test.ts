@@ -124,6 +124,8 @@ describe('the start page\'s first frame', () => {
       bar: colours('blue_dark').primary,
       on_bar: colours('blue_dark')['on-primary'],
       background: colours('blue_dark').background,
+      board: colours('blue_dark')['sudoku-bg'],
+      board_lines: colours('blue_dark')['sudoku-line-bold'],
     })
     SettingsStore().set_property('theme', 'teal')
     await settle()
