@@ -90,6 +90,27 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The kit's plugin imports its parts as each screen is first transformed, which is after the
+  // development server has looked for dependencies: named here, they are bundled at the start,
+  // and the first page load is not answered with "Outdated Optimize Dep" and a reload.
+  optimizeDeps: {
+    include: [
+      'vuetify/components/VBtn',
+      'vuetify/components/VCard',
+      'vuetify/components/VCheckbox',
+      'vuetify/components/VDialog',
+      'vuetify/components/VDivider',
+      'vuetify/components/VFileInput',
+      'vuetify/components/VGrid',
+      'vuetify/components/VIcon',
+      'vuetify/components/VList',
+      'vuetify/components/VMenu',
+      'vuetify/components/VSnackbar',
+      'vuetify/components/VTabs',
+      'vuetify/components/VTextField',
+      'vuetify/directives',
+    ],
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

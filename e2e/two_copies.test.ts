@@ -291,6 +291,8 @@ describe('two open copies of the app', () => {
     await b.page.waitForFunction(() => document.documentElement.lang === 'ca', undefined, { polling: 100 })
     await b.page.bringToFront()
     await b.page.locator('.options-button').click()
+    // The menu is fetched on its first use.
+    await b.page.locator('.options-menu .v-list-item-title').first().waitFor()
     await expect(b.page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual([
       'Inici', 'Preferències', 'Detalls',
     ])
