@@ -106,6 +106,17 @@ describe('SudokuDatabaseList rows', () => {
     ])
   })
 
+  test('a row opens with Enter or Space from the keyboard; keys on its menu button leave the row alone', async () => {
+    const { wrapper } = await list_of_library()
+    const [first, second] = document.querySelectorAll<HTMLElement>('.collection-row')
+    const key = (target: HTMLElement, name: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }))
+    key(first, 'Enter')
+    key(second, ' ')
+    key(menu_button(3), 'Enter')
+    expect(wrapper.emitted('open_collection')).toEqual([[1], [2]])
+    expect(first.getAttribute('tabindex')).toBe('0')
+  })
+
   test('a long press on a row opens that row\'s menu, not the collection nor the platform\'s menu', async () => {
     const { wrapper } = await list_of_library('ca')
     const press = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
