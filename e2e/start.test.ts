@@ -54,7 +54,7 @@ describe('the first frame, painted before any of the app has loaded', () => {
     // Gone once the screen is drawn.
     await expect.poll(() => page.locator('#boot').count()).toBe(0)
     const drawn = await looks(page, '.app-bar', '.home-logo img')
-    expect(drawn.logo_file).toBe('brimwick-dark.png')
+    expect(drawn.logo_file).toBe('brimwick-dark.svg')
 
     await page.route('**/assets/*.js', (route) => route.abort())
     await page.reload()

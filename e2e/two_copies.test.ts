@@ -283,7 +283,7 @@ describe('two open copies of the app', () => {
       undefined,
       { polling: 100 },
     )
-    await expect(b.page.locator('[data-screen="home"] img').getAttribute('src')).resolves.toBe('/img/brimwick-dark.png')
+    await expect(b.page.locator('[data-screen="home"] img').getAttribute('src')).resolves.toBe('/img/brimwick-dark.svg')
 
     await a.page.locator('[data-row="language"]').click()
     await a.page.locator('.v-overlay--active .select-popup').getByText('Catalan', { exact: true }).click()

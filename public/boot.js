@@ -29,7 +29,7 @@
   if (named) root.setAttribute('data-boot-named', '')
   if (path !== '/') return
   // The very file Home shows, so that Home finds it loaded.
-  var logo = dark ? '/img/brimwick-dark.png' : '/img/brimwick.png'
+  var logo = dark ? '/img/brimwick-dark.svg' : '/img/brimwick.svg'
   root.style.setProperty('--boot-logo', 'url(' + logo + ')')
   // Asked for now rather than once the style sheets have come: the logo is the largest thing drawn.
   var preload = document.createElement('link')

@@ -24,10 +24,10 @@ export async function fetch_initial_documents(): Promise<string[]> {
   )
 }
 
-/** How long one task may write boards before the page gets its turn (a quarter of the 50-ms budget at 1×). */
-const SLICE_MS = 8
+/** How long one task may write boards before the page gets its turn: a slow phone takes 4 to 8 times as long. */
+const SLICE_MS = 5
 /** Boards written between two looks at the clock. */
-const STEP = 10
+const STEP = 4
 
 /** The page's turn: input, drawing and the other copy's storage events go first. */
 const next_task = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
@@ -84,6 +84,8 @@ export async function seed_initial_collections(
     await next_task()
     if (!still_new()) return false
     db.register_planned_collections(records, next_id - 1)
+    // Drawing the stored collections is a task of its own.
+    await next_task()
     return true
   } catch (error) {
     // A full store: the boards written so far would only keep the space the player needs to try
