@@ -85,6 +85,8 @@ export default defineConfig(({ command }) => ({
     }),
     offline(),
   ],
+  // Every browser the app is for preloads modules itself (Chromium, Firefox 115, Safari 17).
+  build: { modulePreload: { polyfill: false } },
   // No screen uses the options API; the build leaves it out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: false } : {},
   resolve: {
