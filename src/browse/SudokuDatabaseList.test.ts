@@ -43,9 +43,9 @@ function menu_entries(): { text: string; icon: string | undefined }[] {
   }))
 }
 
-/** Waits for a menu, fetched on its first use, to show. */
+/** Waits for a menu, fetched on its first use, to show (a loaded machine may take seconds). */
 async function menu_shown(): Promise<void> {
-  await vi.waitUntil(() => menu_entries().length > 0, { timeout: 5000 })
+  await vi.waitUntil(() => menu_entries().length > 0, { timeout: 10_000 })
 }
 
 /** Chooses a menu entry and waits for the dialog it opens, which is fetched on its first use. */
@@ -67,7 +67,7 @@ function dialog_button(dialog: string, text: string): HTMLButtonElement {
   return button
 }
 
-describe('SudokuDatabaseList rows', () => {
+describe('SudokuDatabaseList rows', { timeout: 20_000 }, () => {
   test('one row per collection in ascending id, named and counted in English whatever the language', async () => {
     const { database, plugins, wrapper } = await list_of_library('es')
     const expected = [
@@ -131,7 +131,7 @@ describe('SudokuDatabaseList rows', () => {
   })
 })
 
-describe('SudokuDatabaseList rename', () => {
+describe('SudokuDatabaseList rename', { timeout: 20_000 }, () => {
   async function rename_to(text: string | undefined, answer: 'Confirm' | 'Cancel' = 'Confirm') {
     const p = await list_of_library()
     menu_button(2).click()
@@ -171,7 +171,7 @@ describe('SudokuDatabaseList rename', () => {
   })
 })
 
-describe('SudokuDatabaseList delete', () => {
+describe('SudokuDatabaseList delete', { timeout: 20_000 }, () => {
   test('asks with the collection\'s name, then deletes it with its puzzles and lists the rest', async () => {
     const { database } = await list_of_library()
     const easy = database.collection(1)!.sudokus

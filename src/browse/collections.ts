@@ -22,12 +22,24 @@ export function library_filled_by(work: Promise<unknown>): void {
     })
 }
 
+/** Settles once a first run's seeding is over; at once on any later start. */
+export function library_filled(): Promise<unknown> {
+  return filling
+}
+
 /**
- * A loader of a screen that shows the library's contents (a collection, a puzzle), which waits
- * for a first run's seeding: opened at its own address on a new device, it finds what it names.
+ * A loader of a screen that shows or adds to the library's contents (a collection, a puzzle), which waits
+ * for a first run's seeding: opened at its own address on a new device, it finds what it names, and
+ * what it adds never takes the ids that the seeding has planned for the built-in collections.
  */
 export function after_library<T>(load: () => Promise<T>): () => Promise<T> {
-  return async () => (await Promise.all([load(), filling]))[0]
+  // The first run's seeding is announced as the application is mounted, in the same task as the
+  // first navigation begins, so it is known by the time the screen's code has come.
+  return async () => {
+    const screen = await load()
+    await filling
+    return screen
+  }
 }
 
 /** Every collection of the library, in ascending id. */

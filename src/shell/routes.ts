@@ -5,7 +5,7 @@ import Main from './Main.vue'
 import Home from '../browse/Home.vue'
 
 // Home comes with the first load; every other screen loads on demand, with the localisation service,
-// and those showing the library's contents after a first run's seeding.
+// and those showing or adding to the library's contents after a first run's seeding.
 export const ROUTES: RouteRecordRaw[] = [
   {
     path: '/',
@@ -19,7 +19,7 @@ export const ROUTES: RouteRecordRaw[] = [
       {
         path: 'settings/import',
         name: 'import_collection',
-        component: after_localisation(() => import('../import/ImportCollection.vue')),
+        component: after_library(after_localisation(() => import('../import/ImportCollection.vue'))),
       },
     ],
   },
