@@ -147,7 +147,7 @@ async function rename(page: Page, id: number, name: string): Promise<void> {
   await input_dialog.getByRole('button', { name: 'Confirm' }).click()
   await input_dialog.waitFor({ state: 'detached' })
   // The list is rewritten under the store lock, then drawn again.
-  await page.locator('[data-screen="home"] .collection-row .v-list-item-title', { hasText: name }).waitFor()
+  await page.locator('[data-screen="home"] .collection-row .collection-title', { hasText: name }).waitFor()
 }
 
 async function delete_collection(page: Page, id: number): Promise<void> {
