@@ -1,14 +1,4 @@
-import {
-  mdiCheckboxBlankOutline,
-  mdiCheckboxMarked,
-  mdiChevronLeft,
-  mdiChevronRight,
-  mdiClose,
-  mdiCloseCircle,
-  mdiMenuDown,
-  mdiMinusBox,
-  mdiPaperclip,
-} from '@mdi/js'
+import { mdiCheckboxBlankOutline, mdiCheckboxMarked, mdiChevronLeft, mdiChevronRight, mdiCloseCircle, mdiPaperclip } from '@mdi/js'
 import { watch, type Ref } from 'vue'
 import { createVuetify, type LocaleMessages, type ThemeDefinition } from 'vuetify'
 import { mdi } from 'vuetify/iconsets/mdi-svg'
@@ -24,19 +14,15 @@ const KIT_PACKS: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Lo
 
 /**
  * The icons the kit's own parts draw on our screens: the check boxes' marks, the file field's clip
- * and clear button, the tabs' arrows, a closing cross and a drop-down's triangle. Every other name
- * of the kit's set stays out of the build.
+ * and clear button, and the tabs' arrows. Every other name of the kit's set stays out of the build.
  */
 export const KIT_ICONS = {
   checkboxOn: mdiCheckboxMarked,
   checkboxOff: mdiCheckboxBlankOutline,
-  checkboxIndeterminate: mdiMinusBox,
   file: mdiPaperclip,
   clear: mdiCloseCircle,
-  close: mdiClose,
   prev: mdiChevronLeft,
   next: mdiChevronRight,
-  dropdown: mdiMenuDown,
 } as const
 
 // Secondary texts (subtitles, field labels) at the kit's light-theme 60% fall just under
