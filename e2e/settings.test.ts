@@ -107,7 +107,7 @@ describe('Settings in the browser', () => {
     await home_collections(page)
     await page.locator('.options-button').click()
     await page.locator('.options-menu .v-list-item-title').first().waitFor()
-    await expect(page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual(['Inici', 'Preferències', 'Detalls'])
+    await expect(page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -14,6 +14,7 @@ export const ROUTES: RouteRecordRaw[] = [
       { path: '', name: 'home', component: Home },
       { path: 'collection/:colid', name: 'collection', component: after_library(after_localisation(() => import('../browse/SelectCollection.vue'))) },
       { path: 'sudoku/:sudoid', name: 'sudoku', component: after_library(after_localisation(() => import('../play/SudokuScreen.vue'))) },
+      { path: 'statistics', name: 'statistics', component: after_library(after_localisation(() => import('../stats/StatisticsScreen.vue'))) },
       { path: 'about', name: 'about', component: after_localisation(() => import('./screens/About.vue')) },
       { path: 'settings', name: 'settings', component: after_localisation(() => import('./screens/Settings.vue')) },
       {
