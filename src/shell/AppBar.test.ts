@@ -1,5 +1,5 @@
 import { mdiChevronLeft, mdiControllerClassic } from '@mdi/js'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { SettingsStore } from '../storage/SettingsStore'
 import AppBar from './AppBar.vue'
@@ -15,6 +15,8 @@ async function bar_at(address: string, language: 'en' | 'es' | 'ca' = 'en') {
   shell.database.add_collection(new SudokuCollection({ name: 'Sudoku Medium' }))
   await shell.router.push(address)
   await settle()
+  // The Settings title is fetched with the Settings screen.
+  if (address === '/settings') await vi.waitUntil(() => shell.wrapper.get('.app-title').text() !== '', { timeout: 5000 })
   const back = () => shell.wrapper.get('.back-button')
   return {
     ...shell,
