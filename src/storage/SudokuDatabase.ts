@@ -32,6 +32,47 @@ export const SUDOKU_UND = 'UND'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
+/** The theme's bar and background colours for the start page's first frame: plain JSON. */
+export const THEME_HINT = 'theme-hint'
+
+/** How a stored value is written: what a restore decodes it with before anything is replaced. */
+export type StoredForm = 'metadata' | 'settings' | 'collections' | 'board' | 'number' | 'hints' | 'undo' | 'json' | 'text'
+
+/** One key of the store: a whole-store key, or the start of a key followed by a sudoku or collection id. */
+export interface StoredKey {
+  name: string
+  per: 'store' | 'sudoku' | 'collection'
+  form: StoredForm
+}
+
+/**
+ * Every key the application stores. A backup carries exactly these and a restore refuses any
+ * other, so a new key joins this list (with its form) where its constant is declared.
+ */
+export const STORED_KEYS: readonly StoredKey[] = [
+  { name: MAIN_METADATA, per: 'store', form: 'metadata' },
+  { name: SETTINGS, per: 'store', form: 'settings' },
+  { name: COLLECTIONS_META, per: 'store', form: 'collections' },
+  { name: DAMAGED_COLLECTIONS, per: 'store', form: 'text' },
+  { name: THEME_HINT, per: 'store', form: 'json' },
+  { name: SUDOKU_ORG, per: 'sudoku', form: 'board' },
+  { name: SUDOKU_MOD, per: 'sudoku', form: 'board' },
+  { name: SUDOKU_SOL_TIME, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_SOL_DATE, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_HIN, per: 'sudoku', form: 'hints' },
+  { name: SUDOKU_UND, per: 'sudoku', form: 'undo' },
+]
+
+const PER_ID = /^(.*?)([1-9][0-9]*)$/
+
+/** The entry of `STORED_KEYS` that a key belongs to, or undefined for a key the application never writes. */
+export function stored_key(key: string): StoredKey | undefined {
+  const whole = STORED_KEYS.find((entry) => entry.per === 'store' && entry.name === key)
+  if (whole !== undefined) return whole
+  const match = PER_ID.exec(key)
+  if (match === null) return undefined
+  return STORED_KEYS.find((entry) => entry.per !== 'store' && entry.name === match[1])
+}
 
 const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
 const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
@@ -343,6 +384,66 @@ export class SudokuDatabase {
     const { is_persisted, persist } = this.storage
     if (is_persisted === undefined || persist === undefined) return
     if (!(await is_persisted.call(this.storage))) await persist.call(this.storage)
+  }
+
+  /** Reads the store afresh, as at start-up: after something else replaced it all. */
+  reopen(): void {
+    this.forget_settings()
+    this.forget_collections()
+    this.setup()
+  }
+
+  /**
+   * Fails, with the reason, when `text` is no value that the key's reader takes in whole: the
+   * readers themselves forgive damage (skipping entries, falling back to defaults), which a
+   * restore must not do silently. An empty text counts as no value and always passes.
+   */
+  check_stored_value(key: string, text: string): void {
+    const entry = stored_key(key)
+    if (entry === undefined) throw new Error(`"${key}" is no key of this application`)
+    if (text === '') return
+    switch (entry.form) {
+      case 'metadata':
+        if (parse_meta(text) === undefined) throw new Error('not a record of two id counters')
+        return
+      case 'settings':
+        if (!is_map(this.decode_json(text))) throw new Error('not a settings map')
+        return
+      case 'collections': {
+        const records = this.decode_json(text)
+        if (!Array.isArray(records)) throw new Error('not a list of collection records')
+        for (const fields of records) {
+          if (!is_map(fields)) throw new Error('a collection record that is not a map')
+          const record = new SudokuCollection(fields as CollectionInput)
+          if (!Number.isSafeInteger(record.id) || (record.id as number) < 1) throw new Error('a collection without an id')
+          if (!Array.isArray(record.sudokus) || !record.sudokus.every((id) => Number.isSafeInteger(id) && id > 0))
+            throw new Error(`collection ${record.id} lists something other than puzzle ids`)
+        }
+        return
+      }
+      case 'board': {
+        const cells = this.decode_board(text)
+        new Sudoku(cells)
+        if (typeof cells !== 'string' && !cells.every((cell) => Number.isInteger(cell) && cell >= 0 && cell <= 9))
+          throw new Error('a board cell outside 0 to 9')
+        return
+      }
+      case 'number':
+        if (!Number.isFinite(this.decode_number(text))) throw new Error('not a number')
+        return
+      case 'hints':
+        // Read back and written again it is the same text only when no entry was skipped.
+        if (new SudokuHints(81, text).serialize() !== text) throw new Error('damaged pencil marks')
+        return
+      case 'undo':
+        if (new SudokuUndo(text).serialize() !== text) throw new Error('a damaged undo history')
+        return
+      case 'json':
+        JSON.parse(text)
+        return
+      case 'text':
+        return
+    }
   }
 
   // Other copies of the application
