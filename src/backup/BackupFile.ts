@@ -1,5 +1,6 @@
 import { APP_VERSION } from '../shell/AppVersion'
-import { MemoryStore, type KeyValueStore } from '../storage/KeyValueStore'
+import type { KeyValueStore } from '../storage/KeyValueStore'
+import { check_stored_value } from '../storage/StoredValues'
 import { SudokuDatabase, stored_key } from '../storage/SudokuDatabase'
 
 /** The name a backup document gives its format; a file without it is no backup of ours. */
@@ -112,12 +113,11 @@ export function read_backup(text: string): Backup {
   if (!is_map(document.entries)) throw new BackupError('damaged', 'no entries')
 
   const entries = new Map<string, string>()
-  const checker = new SudokuDatabase(new MemoryStore())
   for (const [key, value] of Object.entries(document.entries)) {
     if (stored_key(key) === undefined) throw new BackupError('unknown_key', key, key)
     if (typeof value !== 'string') throw new BackupError('bad_value', 'not a text', key)
     try {
-      checker.check_stored_value(key, value)
+      check_stored_value(key, value)
     } catch (error) {
       throw new BackupError('bad_value', error instanceof Error ? error.message : String(error), key)
     }
@@ -129,9 +129,25 @@ export function read_backup(text: string): Backup {
 
 /** Counts what the entries hold, read through a database over them as the app would read them. */
 export function summarise(entries: ReadonlyMap<string, string>, created: Date = new Date(NaN)): BackupSummary {
-  const store = new MemoryStore()
-  for (const [key, value] of entries) store.set(key, value)
-  return summarise_store(store, created)
+  return summarise_store(read_only_store(entries), created)
+}
+
+/**
+ * The entries as a store the database can read. (The storage folder's in-memory store would do,
+ * but using it here would pull it into the first load, where its module lives.)
+ */
+function read_only_store(entries: ReadonlyMap<string, string>): KeyValueStore {
+  const refuse = (): never => {
+    throw new Error('A backup is read, never written')
+  }
+  return {
+    get: (key) => entries.get(key) ?? null,
+    set: refuse,
+    remove: refuse,
+    clear: refuse,
+    values: () => [...entries.values()],
+    keys: () => [...entries.keys()],
+  }
 }
 
 export function summarise_store(store: KeyValueStore, created: Date = new Date(NaN)): BackupSummary {

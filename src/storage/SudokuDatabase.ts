@@ -95,7 +95,7 @@ function new_meta(): Meta {
 const PUZZLE_KEY = new RegExp(`^(?:${PUZZLE_KEYS.join('|')})([0-9]+)$`)
 
 /** The metadata record as stored, or undefined when it is no record of two whole counters. */
-function parse_meta(text: string): Meta | undefined {
+export function parse_meta(text: string): Meta | undefined {
   let stored: unknown
   try {
     stored = JSON.parse(text)
@@ -391,59 +391,6 @@ export class SudokuDatabase {
     this.forget_settings()
     this.forget_collections()
     this.setup()
-  }
-
-  /**
-   * Fails, with the reason, when `text` is no value that the key's reader takes in whole: the
-   * readers themselves forgive damage (skipping entries, falling back to defaults), which a
-   * restore must not do silently. An empty text counts as no value and always passes.
-   */
-  check_stored_value(key: string, text: string): void {
-    const entry = stored_key(key)
-    if (entry === undefined) throw new Error(`"${key}" is no key of this application`)
-    if (text === '') return
-    switch (entry.form) {
-      case 'metadata':
-        if (parse_meta(text) === undefined) throw new Error('not a record of two id counters')
-        return
-      case 'settings':
-        if (!is_map(this.decode_json(text))) throw new Error('not a settings map')
-        return
-      case 'collections': {
-        const records = this.decode_json(text)
-        if (!Array.isArray(records)) throw new Error('not a list of collection records')
-        for (const fields of records) {
-          if (!is_map(fields)) throw new Error('a collection record that is not a map')
-          const record = new SudokuCollection(fields as CollectionInput)
-          if (!Number.isSafeInteger(record.id) || (record.id as number) < 1) throw new Error('a collection without an id')
-          if (!Array.isArray(record.sudokus) || !record.sudokus.every((id) => Number.isSafeInteger(id) && id > 0))
-            throw new Error(`collection ${record.id} lists something other than puzzle ids`)
-        }
-        return
-      }
-      case 'board': {
-        const cells = this.decode_board(text)
-        new Sudoku(cells)
-        if (typeof cells !== 'string' && !cells.every((cell) => Number.isInteger(cell) && cell >= 0 && cell <= 9))
-          throw new Error('a board cell outside 0 to 9')
-        return
-      }
-      case 'number':
-        if (!Number.isFinite(this.decode_number(text))) throw new Error('not a number')
-        return
-      case 'hints':
-        // Read back and written again it is the same text only when no entry was skipped.
-        if (new SudokuHints(81, text).serialize() !== text) throw new Error('damaged pencil marks')
-        return
-      case 'undo':
-        if (new SudokuUndo(text).serialize() !== text) throw new Error('a damaged undo history')
-        return
-      case 'json':
-        JSON.parse(text)
-        return
-      case 'text':
-        return
-    }
   }
 
   // Other copies of the application
