@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch_browser, open_app } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch_browser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Every key with its value as hex of its 16-bit units, so that compressed values compare exactly. */
+function snapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      const value = localStorage.getItem(key)!
+      let hex = ''
+      for (let j = 0; j < value.length; j++) hex += value.charCodeAt(j).toString(16).padStart(4, '0')
+      out[key] = hex
+    }
+    return out
+  })
+}
+
+async function home(page: Page): Promise<string[]> {
+  await page.locator('[data-screen="home"] .collection-row').first().waitFor()
+  return page.locator('[data-screen="home"] .collection-row .v-list-item-title').allTextContents()
+}
+
+async function settings(page: Page): Promise<void> {
+  await page.locator('.options-button').click()
+  await page.locator('.options-menu').getByText('Settings').click()
+  await page.locator('[data-screen="settings"]').waitFor()
+}
+
+const dialog = (page: Page) => page.locator('.v-overlay--active .v-card')
+
+/** Chooses a file through the restore row's file chooser. */
+async function restore(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Restore from a backup' }).click()])
+  await chooser.setFiles(file)
+}
+
+describe('back up and restore on a real build', () => {
+  test('a backup downloaded, all data destroyed and changed, and the backup restored gives the store that was backed up', async () => {
+    const { page, context, errors } = await open_app(browser)
+    expect(await home(page)).toHaveLength(4)
+    // A game in progress with marks and undo, a solved one, a renamed collection and a theme.
+    await page.evaluate(() => {
+      const db = window.SudokuDatabase!
+      db.edit_sudoku_play_time(3, 65_000)
+      db.edit_sudoku_hints(3, new window.SudokuHints!(81, '0:12|7:9'))
+      db.edit_sudoku_undo(3, new window.SudokuUndo!('40b0:7|41h0:3'))
+      db.edit_sudoku_play_time(150, 1000)
+      db.edit_sudoku_solved_date(150, new Date(2026, 11, 20))
+      db.edit_collection_property(2, 'name', 'Ünïcode \u{1F98A} name')
+    })
+    await settings(page)
+    await page.locator('[data-row="theme"]').click()
+    await page.locator('.v-overlay--active .select-popup').getByText('Purple', { exact: true }).click()
+    const before = await snapshot(page)
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Back up all data' }).click()])
+    const today = await page.evaluate(() => {
+      const now = new Date()
+      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    })
+    expect(download.suggestedFilename()).toBe(`brimwick-backup-${today}.json`)
+    const path = await download.path()
+    const document = JSON.parse(readFileSync(path, 'utf8'))
+    expect(document).toMatchObject({ format: 'brimwick-backup', version: 1 })
+    await page.getByText(`Backup saved: brimwick-backup-${today}.json`).waitFor()
+
+    // Destroyed, started again (seeded afresh) and changed.
+    await page.getByRole('button', { name: 'Destroy all data' }).click()
+    await dialog(page).getByRole('button', { name: 'Destroy it all' }).click()
+    await page.goto(new URL('/', page.url()).href)
+    expect(await home(page)).toEqual(['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard'])
+    await page.evaluate(() => window.SudokuDatabase!.edit_collection_property(1, 'name', 'Replaced soon'))
+    expect(await snapshot(page)).not.toEqual(before)
+
+    await settings(page)
+    await restore(page, path)
+    const question = dialog(page)
+    await expect
+      .poll(() => question.textContent())
+      .toContain(`This backup holds 4 collections, 400 puzzles, 1 in progress, 1 solved; made ${today}.`)
+    expect(await question.textContent()).toContain('which will be lost: 4 collections, 400 puzzles, 0 in progress, 0 solved')
+    await question.getByRole('button', { name: 'Replace all data' }).click()
+    await dialog(page).getByText('Backup restored').waitFor()
+    await dialog(page).getByRole('button', { name: 'OK' }).click()
+    await page.waitForURL((url) => url.pathname === '/')
+    expect(await home(page)).toEqual(['Sudoku Easy', 'Ünïcode \u{1F98A} name', 'Sudoku Hard', 'Sudoku Very Hard'])
+    expect(await snapshot(page)).toEqual(before)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test.each([
+    ['a text file', 'notes.txt', 'just some notes', 'This file is not a Brimwick backup. Nothing was changed.'],
+    ['a cut-off backup', 'cut.json', '{"format":"brimwick-backup","version":1,"entries":{"SET":"', 'This backup is damaged or incomplete'],
+    ['a newer one', 'new.json', '{"format":"brimwick-backup","version":9,"entries":{}}', 'This backup was made by a newer version of Brimwick.'],
+  ])('%s gets its message and changes nothing', async (_case, name, text, message) => {
+    const { page, context } = await open_app(browser)
+    await home(page)
+    await settings(page)
+    const before = await snapshot(page)
+    await restore(page, { name, mimeType: 'application/json', buffer: Buffer.from(text) })
+    await dialog(page).getByText('Restore failed').waitFor()
+    expect(await dialog(page).textContent()).toContain(message)
+    await dialog(page).getByRole('button', { name: 'OK' }).click()
+    expect(await snapshot(page)).toEqual(before)
+    await context.close()
+  })
+})
