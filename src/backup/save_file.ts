@@ -1,3 +1,10 @@
+/** A file name every platform takes: no separators, reserved or control characters, never empty. */
+export function file_name(name: string, extension: string): string {
+  // eslint-disable-next-line no-control-regex
+  const safe = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim().slice(0, 80)
+  return `${safe === '' ? 'collection' : safe}${extension}`
+}
+
 export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled'
 
 /**

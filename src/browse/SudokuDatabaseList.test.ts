@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mdiDelete, mdiPencil } from '@mdi/js'
+import { mdiDelete, mdiExport, mdiPencil } from '@mdi/js'
 import { make_test_plugins } from '../../testing/plugins'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import type { LanguageCode } from '../locale/languages'
@@ -96,6 +96,7 @@ describe('SudokuDatabaseList rows', () => {
     expect(wrapper.emitted('open_collection')).toEqual([[2]])
     expect(menu_entries()).toEqual([
       { text: 'Rename', icon: mdiPencil },
+      { text: 'Export', icon: mdiExport },
       { text: 'Delete', icon: mdiDelete },
     ])
   })
@@ -106,7 +107,7 @@ describe('SudokuDatabaseList rows', () => {
     document.querySelectorAll('.collection-row')[0].dispatchEvent(press)
     await settle()
     expect(press.defaultPrevented).toBe(true)
-    expect(menu_entries().map((entry) => entry.text)).toEqual(['Renombrar', 'Eliminar'])
+    expect(menu_entries().map((entry) => entry.text)).toEqual(['Renombrar', 'Exportar', 'Eliminar'])
     expect(menu_button(1).getAttribute('aria-expanded')).toBe('true')
     expect(menu_button(2).getAttribute('aria-expanded')).toBe('false')
     expect(wrapper.emitted('open_collection')).toBeUndefined()
