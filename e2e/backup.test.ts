@@ -117,3 +117,70 @@ describe('back up and restore on a real build', () => {
     await context.close()
   })
 })
+
+describe('export a collection and import it back', () => {
+  /** Each puzzle of a collection as the player sees it: both boards, marks, time and state. */
+  const puzzles = (page: Page, id: number) =>
+    page.evaluate((id) => {
+      const db = window.SudokuDatabase!
+      return db.collection(id)!.sudokus.map((sudoku) => [
+        db.sudoku_original(sudoku)!.serialize(),
+        db.sudoku_modified(sudoku)!.serialize(),
+        db.sudoku_hints(sudoku).serialize(),
+        db.sudoku_play_time(sudoku),
+        db.sudoku_state(sudoku),
+        db.sudoku_solved_date(sudoku)?.getTime() ?? null,
+      ])
+    }, id)
+
+  async function export_as(page: Page, row: number, choice: 'Puzzles only' | 'With my progress'): Promise<string> {
+    await page.locator(`#menu${row}`).click()
+    await page.getByRole('menuitem', { name: 'Export' }).click()
+    const [download] = await Promise.all([page.waitForEvent('download'), dialog(page).getByRole('button', { name: choice }).click()])
+    expect(download.suggestedFilename()).toBe('Sudoku Easy.opensudoku')
+    return readFileSync(await download.path(), 'utf8')
+  }
+
+  async function import_text(page: Page, text: string): Promise<void> {
+    await page.goto(new URL('/settings/import', page.url()).href)
+    await page.locator('[data-screen="import_collection"] input[type="file"]').setInputFiles({
+      name: 'exported.opensudoku',
+      mimeType: 'application/xml',
+      buffer: Buffer.from(text, 'utf8'),
+    })
+    await dialog(page).getByText('Sudokus imported').waitFor()
+    await page.goto(new URL('/', page.url()).href)
+  }
+
+  test('version 2 carries the progress, version 1 the puzzles only; both import back as new collections', async () => {
+    const { page, context, errors } = await open_app(browser)
+    await home(page)
+    await page.evaluate(() => {
+      const db = window.SudokuDatabase!
+      const board = db.sudoku_original(1)!
+      board.edit(board.board.indexOf(0), 9)
+      db.edit_sudoku_modified(1, board)
+      db.edit_sudoku_play_time(1, 42_000)
+      db.edit_sudoku_hints(1, new window.SudokuHints!(81, '2:345|80:1'))
+      db.edit_sudoku_play_time(2, 90_000)
+      db.edit_sudoku_solved_date(2, new Date(2026, 11, 1))
+    })
+    const original = await puzzles(page, 1)
+
+    const v2 = await export_as(page, 1, 'With my progress')
+    expect(v2).toContain('<opensudoku version="2">')
+    await import_text(page, v2)
+    expect(await home(page)).toHaveLength(5)
+    expect(await puzzles(page, 5)).toEqual(original)
+
+    const v1 = await export_as(page, 1, 'Puzzles only')
+    expect(v1).not.toContain('version="2"')
+    await import_text(page, v1)
+    const copy = await puzzles(page, 6)
+    expect(copy.map(([start]) => start)).toEqual(original.map(([start]) => start))
+    expect(copy.every(([start, current, hints, time, state]) => current === start && hints === '' && time === 0 && state === 'virgin')).toBe(true)
+    expect(await home(page)).toEqual(['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard', 'Sudoku Easy', 'Sudoku Easy'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
