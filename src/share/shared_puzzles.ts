@@ -1,0 +1,72 @@
+import { BOARD_CELLS, Sudoku } from '../model/Sudoku'
+import { SudokuCollection } from '../model/SudokuCollection'
+import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { count_solutions } from './solutions'
+
+/** The start of a share link's fragment; the 81 characters of the givens follow it. */
+export const SHARE_PREFIX = '#/p/'
+/** What marks the collection of shared and entered puzzles, whatever the player renames it to. */
+export const SHARED_SOURCE = 'brimwick:shared'
+
+/** Why a text is no puzzle; the screens turn each into a message. */
+export type PuzzleProblem = 'length' | 'character' | 'conflict' | 'no_solution' | 'many_solutions'
+
+export type PuzzleReading = { board: string } | { problem: PuzzleProblem; detail: string }
+
+/**
+ * Reads a puzzle typed, pasted or carried by a link: 81 characters of digits, with "." or "0" for
+ * an empty cell; spaces and line breaks are ignored. A puzzle is only one whose givens leave exactly
+ * one solution.
+ */
+export function read_puzzle(text: string): PuzzleReading {
+  const compact = text.replace(/\s+/g, '')
+  const wrong = /[^0-9.]/.exec(compact)
+  if (wrong !== null) return { problem: 'character', detail: wrong[0] }
+  if (compact.length !== BOARD_CELLS) return { problem: 'length', detail: String(compact.length) }
+  const board = compact.replace(/\./g, '0')
+  const cells = [...board].map(Number)
+  if (new Sudoku(cells).detect_mistakes_bool()) return { problem: 'conflict', detail: '' }
+  const solutions = count_solutions(cells, 2)
+  if (solutions === 0) return { problem: 'no_solution', detail: '' }
+  if (solutions > 1) return { problem: 'many_solutions', detail: '' }
+  return { board }
+}
+
+/** The link that opens this puzzle in the app at `app_address` (its root, ending in "/"). */
+export function share_link(board: string, app_address: string): string {
+  return `${app_address}${SHARE_PREFIX}${board.replace(/0/g, '.')}`
+}
+
+/** The puzzle text a link's fragment carries, or undefined when the fragment is no share link. */
+export function shared_text(fragment: string): string | undefined {
+  if (!fragment.startsWith(SHARE_PREFIX)) return undefined
+  try {
+    return decodeURIComponent(fragment.slice(SHARE_PREFIX.length))
+  } catch {
+    return fragment.slice(SHARE_PREFIX.length)
+  }
+}
+
+/**
+ * Adds the puzzle to the collection of shared puzzles (made, under `name`, on first use), unless
+ * its givens are there already; gives its sudoku id either way. A puzzle found there keeps its
+ * progress: nothing is written over it.
+ */
+export function add_shared_puzzle(db: SudokuDatabase, board: string, name: string): { id: number; added: boolean } {
+  const collection = [...db.get_collections().values()].find((record) => record.source === SHARED_SOURCE)
+  const known = collection?.sudokus.find((id) => db.sudoku_original(id)?.serialize() === board)
+  if (known !== undefined) return { id: known, added: false }
+  const [id] = db.add_sudoku_batch([new Sudoku(board)])
+  try {
+    if (collection === undefined) {
+      db.add_collection(new SudokuCollection({ name, author: '', description: '', created: new Date(), source: SHARED_SOURCE, sudokus: [id] }))
+    } else {
+      db.edit_collection_property(collection.id as number, 'sudokus', [...collection.sudokus, id])
+    }
+  } catch (error) {
+    // A full store: the board would sit in no collection.
+    db.delete_sudoku(id)
+    throw error
+  }
+  return { id, added: true }
+}
