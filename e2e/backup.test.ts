@@ -184,3 +184,29 @@ describe('export a collection and import it back', () => {
     await context.close()
   })
 })
+
+describe('a restore the store has no room for', () => {
+  test('leaves the data before it whole, and says why', async () => {
+    const { page, context } = await open_app(browser)
+    await home(page)
+    await page.evaluate(() => window.SudokuDatabase!.edit_sudoku_play_time(7, 12_000))
+    await settings(page)
+    const before = await snapshot(page)
+    // A valid backup whose one value alone is larger than the browser's whole store (5,242,880 units).
+    const text = JSON.stringify({
+      format: 'brimwick-backup',
+      version: 1,
+      app_version: '1.0',
+      created: new Date().toISOString(),
+      entries: { UwU: '{"last_collection_id":0,"last_sudoku_id":0}', 'COL-damaged': 'x'.repeat(5_300_000) },
+    })
+    await restore(page, { name: 'huge.json', mimeType: 'application/json', buffer: Buffer.from(text) })
+    await dialog(page).getByRole('button', { name: 'Replace all data' }).click()
+    await dialog(page).getByText('Restore failed').waitFor()
+    const message = await dialog(page).textContent()
+    expect(message).toContain('your data is as it was before')
+    expect(message).toContain('exceeded the quota')
+    expect(await snapshot(page)).toEqual(before)
+    await context.close()
+  })
+})
