@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch_browser, open_app } from './harness'
+import { launch_browser, open_app, store_snapshot as snapshot } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,21 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Every key with its value as hex of its 16-bit units, so that compressed values compare exactly. */
-function snapshot(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {}
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!
-      const value = localStorage.getItem(key)!
-      let hex = ''
-      for (let j = 0; j < value.length; j++) hex += value.charCodeAt(j).toString(16).padStart(4, '0')
-      out[key] = hex
-    }
-    return out
-  })
-}
 
 async function home(page: Page): Promise<string[]> {
   await page.locator('[data-screen="home"] .collection-row').first().waitFor()

@@ -57,7 +57,7 @@ describe('a share link', () => {
     ['clashing givens', `/#/p/55${PUZZLE.slice(2)}`, 'Some givens clash'],
   ])('with %s says why and adds nothing', async (_case, path, message) => {
     const { page, context } = await open_app(browser, path)
-    const notice = page.locator('.v-overlay--active .shared-link-notice')
+    const notice = page.locator('.v-overlay--active .notice-dialog')
     await notice.getByText('This link holds no puzzle').waitFor()
     expect(await notice.textContent()).toContain(message)
     await notice.getByRole('button', { name: 'OK' }).click()
