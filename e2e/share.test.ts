@@ -91,7 +91,7 @@ describe('typing or pasting a puzzle on the Import screen', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await page.evaluate((text) => navigator.clipboard.writeText(text), PUZZLE.match(/.{9}/g)!.join('\n'))
     await page.getByRole('button', { name: 'Paste' }).click()
-    await expect.poll(() => field.inputValue()).toContain('\n')
+    await expect.poll(async () => (await field.inputValue()).replace(/\s/g, '')).toBe(PUZZLE)
     await page.getByRole('button', { name: 'Add puzzle' }).click()
     await page.getByText('Added to "Shared puzzles".').waitFor()
     await field.fill(PUZZLE.replace(/0/g, '.'))
