@@ -53,6 +53,12 @@ export default tseslint.config(
     rules: restrict([...ui_packages, '../import/*', '../play/*', '../browse/*', '../shell/*'],
       'Storage knows no screen and no UI kit.'),
   },
+  // The files' and links' logic runs without a screen; their screens and dialogs sit beside it.
+  {
+    files: ['src/backup/**/*.ts', 'src/share/**/*.ts'],
+    ignores: ['src/backup/*.test.ts', 'src/share/*.test.ts'],
+    rules: restrict([...ui_packages, '../**/*.vue'], 'Backup and sharing logic knows no screen and no UI kit.'),
+  },
   {
     files: ['src/import/**/*.ts'],
     ignores: ['src/import/*.test.ts'],
