@@ -36,6 +36,8 @@ describe('reading a puzzle', () => {
     expect(count_solutions([...PUZZLE].map(Number))).toBe(1)
     expect(count_solutions([...SOLVED].map(Number))).toBe(1)
     expect(count_solutions(new Array(81).fill(0), 2)).toBe(2)
+    // More steps than the budget allows: unknown, rather than a page held up.
+    expect(count_solutions([...'023456781', ...'0'.repeat(72)].map(Number), 2, 50)).toBe(-1)
   })
 })
 

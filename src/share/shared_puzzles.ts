@@ -16,7 +16,8 @@ export type PuzzleReading = { board: string } | { problem: PuzzleProblem; detail
 /**
  * Reads a puzzle typed, pasted or carried by a link: 81 characters of digits, with "." or "0" for
  * an empty cell; spaces and line breaks are ignored. A puzzle is only one whose givens leave exactly
- * one solution.
+ * one solution, as far as a search of bounded length can tell: a link may come from anyone, and
+ * one made to be slow must not hold the page, so a board too slow to count is taken on its givens.
  */
 export function read_puzzle(text: string): PuzzleReading {
   const compact = text.replace(/\s+/g, '')

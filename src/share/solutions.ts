@@ -1,8 +1,12 @@
+/** Cells tried before the count gives up: far more than any real puzzle needs, a fraction of a second. */
+export const SEARCH_BUDGET = 500_000
+
 /**
  * How many solutions a board has, counted up to `limit`: a depth-first search that fills the cell
  * with the fewest candidates first, over bit masks of the digits each row, column and box holds.
+ * A board that would take more than `budget` steps (only one made to be slow) gives -1: unknown.
  */
-export function count_solutions(cells: ArrayLike<number>, limit = 2): number {
+export function count_solutions(cells: ArrayLike<number>, limit = 2, budget = SEARCH_BUDGET): number {
   const rows = new Uint16Array(9)
   const cols = new Uint16Array(9)
   const boxes = new Uint16Array(9)
@@ -20,7 +24,9 @@ export function count_solutions(cells: ArrayLike<number>, limit = 2): number {
     boxes[b] |= bit
   }
   let found = 0
+  let steps = 0
   const search = (): void => {
+    if (++steps > budget) return
     let best = -1
     let best_free = 0
     let best_count = 10
@@ -60,5 +66,5 @@ export function count_solutions(cells: ArrayLike<number>, limit = 2): number {
     board[best] = 0
   }
   search()
-  return found
+  return steps > budget ? -1 : found
 }
