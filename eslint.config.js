@@ -46,6 +46,12 @@ export default tseslint.config(
     rules: restrict([...ui_packages, '../storage/*', '../import/*', '../play/*', '../browse/*', '../shell/*', '../locale/*'],
       'The puzzle model imports no UI and no other app folder.'),
   },
+  // The engine is pure computation: no UI, no storage, no other app folder.
+  {
+    files: ['src/engine/**'],
+    rules: restrict([...ui_packages, ...['storage', 'import', 'play', 'browse', 'shell', 'locale', 'model'].map((f) => `**/${f}/*`), '**/log'],
+      'The engine imports no UI and no other app folder.'),
+  },
   // Storage works on the store it is given and knows no screen.
   {
     files: ['src/storage/**'],

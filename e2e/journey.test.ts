@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { base_url, launch_browser, PHONE, watch_page, type Watched } from './harness'
-import { solve } from '../scripts/sudoku/solver'
+import { solve } from '../src/engine/solver'
 
 // A new player's whole journey, by taps on what the screen shows and says:
 // its texts and the accessible names of its controls, never its internals.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { base_url, launch_browser, PHONE, watch_page } from './harness'
-import { solve } from '../scripts/sudoku/solver'
+import { solve } from '../src/engine/solver'
 
 let browser: Browser
 beforeAll(async () => {

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
-import { grade } from './sudoku/grader'
-import { has_no_duplicates, parse_board } from './sudoku/grid'
-import { has_unique_solution } from './sudoku/solver'
+import { grade } from '../src/engine/tiers'
+import { has_no_duplicates, parse_board } from '../src/engine/grid'
+import { has_unique_solution } from '../src/engine/solver'
 
 // Reads the shipped documents as they are; it does not regenerate them.
 const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', 'collections')

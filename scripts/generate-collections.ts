@@ -10,10 +10,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { grade, type Tier } from './sudoku/grader'
-import { board_text } from './sudoku/grid'
-import { Random } from './sudoku/random'
-import { has_unique_solution, random_full_grid } from './sudoku/solver'
+import { grade, type Tier } from '../src/engine/tiers'
+import { board_text } from '../src/engine/grid'
+import { Random } from '../src/engine/random'
+import { dug_grids } from '../src/engine/generator'
 
 export const DEFAULT_SEED = 20090916
 export const PUZZLES_PER_LEVEL = 100
@@ -47,22 +47,6 @@ export interface GeneratedPuzzle {
   hard_steps: number
 }
 
-/** Empties cells of a full grid in random half-turn pairs while one solution remains, down to `target` givens. */
-export function dig(grid: readonly number[], target: number, random: Random): number[] {
-  const board = grid.slice()
-  let givens = 81
-  // Cells 0–40 stand for the pairs (i, 80 − i); cell 40 is the centre, its own partner.
-  for (const i of random.shuffle(Array.from({ length: 41 }, (_, k) => k))) {
-    const cells = i === 40 ? [40] : [i, 80 - i]
-    if (givens - cells.length < target) continue
-    for (const c of cells) board[c] = 0
-    if (has_unique_solution(board)) givens -= cells.length
-    else for (const c of cells) board[c] = grid[c]
-    if (givens === target) break
-  }
-  return board
-}
-
 export interface GenerateOptions {
   seed: number
   count: number
@@ -76,10 +60,11 @@ export function generate_levels({ seed, count, progress }: GenerateOptions): Map
   const result = new Map<string, GeneratedPuzzle[]>()
   for (const plan of LEVELS) {
     const kept: GeneratedPuzzle[] = []
+    const grids = dug_grids(random, { givens: plan.givens })
     let attempts = 0
     while (kept.length < count) {
       attempts++
-      const board = dig(random_full_grid(random), random.between(...plan.givens), random)
+      const board = grids.next().value.cells
       const text = board_text(board)
       const givens = board.filter((v) => v !== 0).length
       if (givens < plan.givens[0] || givens > plan.givens[1] || seen.has(text)) continue

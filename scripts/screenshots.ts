@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, statSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
-import { solve } from './sudoku/solver'
+import { solve } from '../src/engine/solver'
 
 const OUT = 'docs'
 const PHONE = { width: 390, height: 844 }

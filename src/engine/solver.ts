@@ -121,3 +121,10 @@ export function random_full_grid(random: Random): number[] {
   if (!search.first_solution) throw new Error('An empty board always has a solution')
   return Array.from(search.first_solution)
 }
+
+/** The 81 digits of the solution, or null unless the board has exactly one. */
+export function solution(cells: ArrayLike<number>): number[] | null {
+  const search = new Search(cells, 2)
+  search.run()
+  return search.found === 1 && search.first_solution ? Array.from(search.first_solution) : null
+}

@@ -1,26 +1,15 @@
 import { describe, expect, test } from 'vitest'
-import { CandidateGrid, TECHNIQUES, TECHNIQUE_TIERS, grade, type Technique } from './grader'
-import { ALL_DIGITS, CELLS, GROUPS, bit, parse_board } from './grid'
+import { Candidates } from './candidates'
+import { TECHNIQUES, TECHNIQUE_TIERS, grade, type Technique } from './tiers'
+import { CELLS, GROUPS, bit, parse_board } from './grid'
+import { open_grid as marks, only, set } from '../../testing/candidates'
 
-/** An empty board with every candidate, shaped by `setup`; techniques read only the candidates. */
-function marks(setup: (cand: Int16Array) => void): CandidateGrid {
-  const grid = new CandidateGrid(new Int8Array(CELLS), new Int16Array(CELLS).fill(ALL_DIGITS))
-  setup(grid.cand)
-  return grid
-}
-const set = (cand: Int16Array, cell: number, digits: number[]): void => {
-  cand[cell] = digits.reduce((m, d) => m | bit(d), 0)
-}
-/** Keeps `digit` in the listed cells of the group only. */
-const only = (cand: Int16Array, group: readonly number[], digit: number, keep: number[]): void => {
-  for (const i of group) if (!keep.includes(i)) cand[i] &= ~bit(digit)
-}
 const row = (r: number) => GROUPS[r]
 const block = (b: number) => GROUPS[18 + b]
 const cell = (r: number, c: number) => 9 * r + c
 
 /** The candidates that the technique took away, as "cell:digit". */
-function apply(technique: Technique, grid: CandidateGrid): { named: Technique | null; removed: string[] } {
+function apply(technique: Technique, grid: Candidates): { named: Technique | null; removed: string[] } {
   const before = Int16Array.from(grid.cand)
   const named = TECHNIQUES[technique](grid)
   const removed: string[] = []
