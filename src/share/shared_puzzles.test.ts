@@ -3,8 +3,11 @@ import { log } from '../log'
 import { Sudoku } from '../model/Sudoku'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
-import { SHARED_SOURCE, add_shared_puzzle, read_puzzle, share_link, shared_text } from './shared_puzzles'
-import { count_solutions } from './solutions'
+import { count_solutions } from '../engine/solver'
+import { SHARED_SOURCE, add_shared_puzzle, check_puzzle, share_link, shared_text } from './shared_puzzles'
+
+/** The engine's count, in this thread. */
+const count = async (cells: number[]) => count_solutions(cells, 2)
 
 const SOLVED = '534678912672195348198342567859761423426853791713924856961537284287419635345286179'
 /** A puzzle with one solution (SOLVED). */
@@ -15,8 +18,8 @@ describe('reading a puzzle', () => {
     ['digits and zeros', PUZZLE, PUZZLE],
     ['dots for empty cells', PUZZLE.replace(/0/g, '.'), PUZZLE],
     ['spaces and line breaks between rows', PUZZLE.match(/.{9}/g)!.join('\n').replace(/(.{3})/g, '$1 '), PUZZLE],
-  ])('takes %s', (_case, text, board) => {
-    expect(read_puzzle(text)).toEqual({ board })
+  ])('takes %s', async (_case, text, board) => {
+    expect(await check_puzzle(text, count)).toEqual({ board })
   })
 
   test.each([
@@ -26,27 +29,29 @@ describe('reading a puzzle', () => {
     // The last cell of the first row can hold nothing: 1 to 8 are in its row, 9 below it.
     ['givens that leave no solution', '123456780' + '000000009' + '0'.repeat(63), 'no_solution', ''],
     ['an empty board', '0'.repeat(81), 'many_solutions', ''],
-  ])('refuses %s', (_case, text, problem, detail) => {
-    const reading = read_puzzle(text)
+  ])('refuses %s', async (_case, text, problem, detail) => {
+    const reading = await check_puzzle(text, count)
     expect(reading).toMatchObject({ problem })
     if (detail !== '') expect(reading).toMatchObject({ detail })
   })
 
-  test('counts solutions up to the limit', () => {
-    expect(count_solutions([...PUZZLE].map(Number))).toBe(1)
-    expect(count_solutions([...SOLVED].map(Number))).toBe(1)
-    expect(count_solutions(new Array(81).fill(0), 2)).toBe(2)
-    // More steps than the budget allows: unknown, rather than a page held up.
-    expect(count_solutions([...'023456781', ...'0'.repeat(72)].map(Number), 2, 50)).toBe(-1)
+  test('a count that takes too long or fails leaves the puzzle taken on its givens', async () => {
+    vi.useFakeTimers()
+    const never = () => new Promise<number>(() => undefined)
+    const reading = check_puzzle('0'.repeat(81), never, 3000)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await reading).toEqual({ board: '0'.repeat(81) })
+    vi.useRealTimers()
+    expect(await check_puzzle(PUZZLE, () => Promise.reject(new Error('no worker')))).toEqual({ board: PUZZLE })
   })
 })
 
 describe('share links', () => {
-  test('carry the givens after "#/p/", and a link read back gives the same puzzle', () => {
+  test('carry the givens after "#/p/", and a link read back gives the same puzzle', async () => {
     const link = share_link(PUZZLE, 'https://example.test/')
     expect(link).toBe(`https://example.test/#/p/${PUZZLE.replace(/0/g, '.')}`)
     const fragment = new URL(link).hash
-    expect(read_puzzle(shared_text(fragment)!)).toEqual({ board: PUZZLE })
+    expect(await check_puzzle(shared_text(fragment)!, count)).toEqual({ board: PUZZLE })
     expect(shared_text('#/collection/1')).toBeUndefined()
   })
 })

@@ -1,7 +1,7 @@
 import { BOARD_CELLS, Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
-import { count_solutions } from './solutions'
+import { engine } from '../engine/client'
 
 /** The start of a share link's fragment; the 81 characters of the givens follow it. */
 export const SHARE_PREFIX = '#/p/'
@@ -15,9 +15,7 @@ export type PuzzleReading = { board: string } | { problem: PuzzleProblem; detail
 
 /**
  * Reads a puzzle typed, pasted or carried by a link: 81 characters of digits, with "." or "0" for
- * an empty cell; spaces and line breaks are ignored. A puzzle is only one whose givens leave exactly
- * one solution, as far as a search of bounded length can tell: a link may come from anyone, and
- * one made to be slow must not hold the page, so a board too slow to count is taken on its givens.
+ * an empty cell; spaces and line breaks are ignored; no digit may repeat in a row, column or box.
  */
 export function read_puzzle(text: string): PuzzleReading {
   const compact = text.replace(/\s+/g, '')
@@ -25,12 +23,37 @@ export function read_puzzle(text: string): PuzzleReading {
   if (wrong !== null) return { problem: 'character', detail: wrong[0] }
   if (compact.length !== BOARD_CELLS) return { problem: 'length', detail: String(compact.length) }
   const board = compact.replace(/\./g, '0')
-  const cells = [...board].map(Number)
-  if (new Sudoku(cells).detect_mistakes_bool()) return { problem: 'conflict', detail: '' }
-  const solutions = count_solutions(cells, 2)
+  if (new Sudoku([...board].map(Number)).detect_mistakes_bool()) return { problem: 'conflict', detail: '' }
+  return { board }
+}
+
+/** Counts the solutions of a board up to two; the engine's, in its worker, unless given another. */
+export type SolutionCounter = (cells: number[]) => Promise<number>
+
+/** How long the count may take before the puzzle is taken on its givens alone. */
+export const COUNT_TIME_LIMIT = 3000
+
+const engine_count: SolutionCounter = (cells) => engine().count_solutions(cells, 2)
+
+/**
+ * `read_puzzle`, then the engine's word that the givens leave exactly one solution. A link may come
+ * from anyone: the count runs in the engine's worker, and one that takes too long (only a board made
+ * to be slow) or fails leaves the puzzle taken on its givens, which are known not to clash.
+ */
+export async function check_puzzle(
+  text: string,
+  count: SolutionCounter = engine_count,
+  time_limit = COUNT_TIME_LIMIT,
+): Promise<PuzzleReading> {
+  const reading = read_puzzle(text)
+  if ('problem' in reading) return reading
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<number>((resolve) => (timer = setTimeout(() => resolve(-1), time_limit)))
+  const solutions = await Promise.race([count([...reading.board].map(Number)).catch(() => -1), late])
+  clearTimeout(timer)
   if (solutions === 0) return { problem: 'no_solution', detail: '' }
   if (solutions > 1) return { problem: 'many_solutions', detail: '' }
-  return { board }
+  return reading
 }
 
 /** The link that opens this puzzle in the app at `app_address` (its root, ending in "/"). */
