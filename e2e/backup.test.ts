@@ -103,6 +103,23 @@ describe('back up and restore on a real build', () => {
   })
 })
 
+describe('a restore the player cancels', () => {
+  test('changes nothing', async () => {
+    const { page, context } = await open_app(browser)
+    await home(page)
+    await settings(page)
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Back up all data' }).click()])
+    const path = await download.path()
+    await page.evaluate(() => window.SudokuDatabase!.edit_collection_property(3, 'name', 'Changed after the backup'))
+    const before = await snapshot(page)
+    await restore(page, path)
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click()
+    await dialog(page).waitFor({ state: 'detached' })
+    expect(await snapshot(page)).toEqual(before)
+    await context.close()
+  })
+})
+
 describe('export a collection and import it back', () => {
   /** Each puzzle of a collection as the player sees it: both boards, marks, time and state. */
   const puzzles = (page: Page, id: number) =>
