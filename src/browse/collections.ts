@@ -1,3 +1,4 @@
+import type { Sudoku } from '../model/Sudoku'
 import type { SudokuCollection } from '../model/SudokuCollection'
 import type { SudokuDatabase, SudokuState } from '../storage/SudokuDatabase'
 import { log } from '../log'
@@ -20,4 +21,24 @@ export function puzzle_entries(db: SudokuDatabase, collection_id: number, filter
   if (filters === undefined) return entries
   log.info(entries)
   return entries.filter(([, id]) => filters.includes(db.sudoku_state(id)))
+}
+
+/** What a tile shows of its puzzle, read when the tile is built. */
+export interface TileFacts {
+  state: SudokuState
+  play_time: number
+  /** The boards, when previews are shown; none when the puzzle has none stored. */
+  original?: Sudoku
+  sudoku?: Sudoku
+  /** Built for the first time as it came into view: it comes in with a short transition. */
+  arriving: boolean
+}
+
+export function tile_facts(db: SudokuDatabase, id: number, with_boards: boolean, arriving: boolean): TileFacts {
+  const facts: TileFacts = { state: db.sudoku_state(id), play_time: db.sudoku_play_time(id), arriving }
+  if (with_boards) {
+    facts.original = db.sudoku_original(id)
+    facts.sudoku = db.sudoku_modified(id)
+  }
+  return facts
 }

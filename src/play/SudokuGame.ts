@@ -122,7 +122,7 @@ export class SudokuGame {
     // single reads, each of which whoever watches the result would track.
     const mistakes = new Sudoku([...this.sudoku.board]).detect_mistakes()
     // Written as text: a console asked to show a live Set costs a millisecond a tap.
-    log.info('mistakes:', `{${[...mistakes].join(', ')}}`)
+    log.after_frame('mistakes:', `{${[...mistakes].join(', ')}}`)
     return mistakes
   }
 
@@ -133,7 +133,7 @@ export class SudokuGame {
 
   handle_keypad(command: KeypadCommand): void {
     if (this.solved) return
-    log.info(`KEYPAD pressed ${command}`)
+    log.after_frame(`KEYPAD pressed ${command}`)
     if (command === 'undo') this.undo_step()
     else if (command === 'hinting') this.mode_hinting = !this.mode_hinting
     else if (command === 'clear') this.selected_number = this.selected_number === CLEAR ? NOTHING : CLEAR
