@@ -17,7 +17,7 @@ import {
   read_backup_file,
   type BackupProblem,
 } from './BackupFile'
-import { replace_all } from './replace_all'
+import { restore_entries } from './restore'
 
 const SOLVED = '534678912672195348198342567859761423426853791713924856961537284287419635345286179'
 
@@ -88,10 +88,10 @@ function library_store(): { store: MemoryStore; db: SudokuDatabase } {
 }
 
 describe('a backup carries the store exactly', () => {
-  test('a library built at random, backed up, destroyed and restored, is the same store key for key, value for value', () => {
+  test('a library built at random, backed up, destroyed and restored, is the same store key for key, value for value', async () => {
     vi.spyOn(log, 'info').mockImplementation(() => undefined)
-    fc.assert(
-      fc.property(library, (spec) => {
+    await fc.assert(
+      fc.asyncProperty(library, async (spec) => {
         const store = new MemoryStore()
         const db = new SudokuDatabase(store)
         build(db, spec)
@@ -99,8 +99,7 @@ describe('a backup carries the store exactly', () => {
         const file = through_file(make_backup(store).text)
         db.nuke()
         expect(store.entries.size).toBe(0)
-        replace_all(store, read_backup(file).entries)
-        db.reopen()
+        await restore_entries(db, read_backup(file).entries)
         expect(snapshot(store)).toEqual(before)
       }),
       { numRuns: 60 },
@@ -192,7 +191,7 @@ describe('a bad file gets its reason and changes nothing', () => {
 })
 
 describe('replacing the store is all or nothing', () => {
-  test('a restore into a store with too little room leaves the old data whole, and says why', () => {
+  test('a restore into a store with too little room leaves the old data whole, and says why', async () => {
     const big = new MemoryStore()
     const big_db = new SudokuDatabase(big)
     const ids = big_db.add_sudoku_batch(Array.from({ length: 200 }, () => new Sudoku(SOLVED)))
@@ -206,14 +205,14 @@ describe('replacing the store is all or nothing', () => {
     for (const [key, value] of source.entries) small.set(key, value)
     const before = snapshot(small)
 
-    expect(() => replace_all(small, backup.entries)).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }))
+    await expect(restore_entries(new SudokuDatabase(small), backup.entries)).rejects.toMatchObject({ name: 'QuotaExceededError' })
     expect(snapshot(small)).toEqual(before)
   })
 
-  test('keys not in the backup are gone afterwards', () => {
+  test('keys not in the backup are gone afterwards', async () => {
     const store = new MemoryStore()
     store.set('ORG9', 'old')
-    replace_all(store, new Map([['SET', 'new']]))
+    await restore_entries(new SudokuDatabase(store), new Map([['SET', 'new']]))
     expect(snapshot(store)).toEqual(new Map([['SET', 'new']]))
   })
 })

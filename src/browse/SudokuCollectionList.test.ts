@@ -5,6 +5,8 @@ import { make_test_plugins } from '../../testing/plugins'
 import { SettingsStore } from '../storage/SettingsStore'
 import type { SudokuState } from '../storage/SudokuDatabase'
 import { add_collection, FakeIntersectionObserver, play, settle, START } from '../../testing/library'
+import { SudokuUndo } from '../model/SudokuUndo'
+import { Compressor } from '../storage/Compressor'
 import SudokuCollectionList from './SudokuCollectionList.vue'
 
 beforeEach(() => {
@@ -274,3 +276,53 @@ describe('SudokuCollectionList Forget', () => {
     expect(document.querySelector('.v-dialog.v-overlay--active')).toBeNull()
   })
 })
+
+describe('a damaged stored value of one puzzle', () => {
+  const KINDS: Record<string, (text: string, key: string) => string> = {
+    'random text': () => 'q#7 not a stored value',
+    'cut in half': (text) => text.slice(0, Math.ceil(text.length / 2)),
+    // A value of another key's form: a number where a board belongs, a board where a number does.
+    'wrong shape': (_text, key) =>
+      ['ORG', 'MOD'].includes(key)
+        ? Compressor.compress_number(42)
+        : ['STI', 'SDA'].includes(key)
+          ? Compressor.compress_sudoku(START)
+          : Compressor.compress_json({ not: 'marks' }),
+  }
+  // What the tile shows: marked damaged, or as before. Marks and history are read with
+  // what can be read (a solved puzzle keeps neither); a board read as a date is a date.
+  const rows = ['ORG', 'MOD', 'STI', 'SDA', 'SHI', 'UND'].flatMap((key) =>
+    Object.keys(KINDS).map((kind) => [key, kind, ['SHI', 'UND'].includes(key) || (key === 'SDA' && kind === 'wrong shape') ? 'as before' : 'damaged']),
+  )
+
+  test.each(rows)('%s, %s: its tile alone shows it %s; every other tile and stored value is as before', async (key, kind, expected) => {
+    const p = library()
+    const damaged = p.sudokus[2]
+    const hints = p.database.sudoku_hints(damaged)
+    hints.add_cell_hint(10, 4)
+    p.database.edit_sudoku_hints(damaged, hints)
+    p.database.edit_sudoku_undo(damaged, new SudokuUndo('1b0:9'))
+    const healthy = tiles_of()
+    await list(p)
+    healthy.push(...tiles_of())
+    p.store.set(key + damaged, KINDS[kind](p.store.get(key + damaged)!, key))
+    const before = new Map(p.store.entries)
+    document.body.innerHTML = ''
+
+    await list(p)
+    const shown = tiles_of()
+    expect(shown.filter((_, i) => i !== 2)).toEqual(healthy.filter((_, i) => i !== 2))
+    expect(shown[2]).toEqual(
+      expected === 'damaged' ? { number: '3', time: 'Damaged', label: 'Puzzle 3, Damaged' } : healthy[2],
+    )
+    expect(p.store.entries).toEqual(before)
+  })
+})
+
+function tiles_of(): { number: string; time: string; label: string }[] {
+  return [...document.querySelectorAll('.sudoku-tile')].map((tile) => ({
+    number: tile.querySelector('.sudoku-tile-number')?.textContent ?? '',
+    time: tile.querySelector('.sudoku-tile-time')?.textContent?.trim() ?? '',
+    label: tile.querySelector('.sudoku-tile-button')?.getAttribute('aria-label') ?? '',
+  }))
+}

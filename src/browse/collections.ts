@@ -25,7 +25,8 @@ export function puzzle_entries(db: SudokuDatabase, collection_id: number, filter
 
 /** What a tile shows of its puzzle, read when the tile is built. */
 export interface TileFacts {
-  state: SudokuState
+  /** 'damaged' when a stored value of the puzzle does not decode: that tile alone says so. */
+  state: SudokuState | 'damaged'
   play_time: number
   /** The boards, when previews are shown; none when the puzzle has none stored. */
   original?: Sudoku
@@ -35,6 +36,7 @@ export interface TileFacts {
 }
 
 export function tile_facts(db: SudokuDatabase, id: number, with_boards: boolean, arriving: boolean): TileFacts {
+  if (db.sudoku_damaged(id)) return { state: 'damaged', play_time: 0, arriving }
   const facts: TileFacts = { state: db.sudoku_state(id), play_time: db.sudoku_play_time(id), arriving }
   if (with_boards) {
     facts.original = db.sudoku_original(id)

@@ -70,17 +70,20 @@ describe('importing a picked file', () => {
     const cells = 'version: 3&#10;' + [...BOARD].map((d, i) => (d !== '0' ? `${d}|0|0|` : i === 0 ? '1|6|1|' : '0|0|1|')).join('')
     const text = `<opensudoku version="2"><folder name="One" created="1700000000000"><game state="0" time="5000" data="${cells}"/></folder><folder name="Two"><game data="${BOARD}"/></folder></opensudoku>`
     await pick(file(text))
-    expect(dialog_texts()).toEqual(['Sudokus imported', 'The collections "One", "Two" have been imported.'])
+    expect(dialog_texts()).toEqual(['Sudokus imported', 'The collections "\u2068One\u2069", "\u2068Two\u2069" have been imported.'])
     const [one] = database.get_collections().values()
     const id = one.sudokus[0]
     expect([database.sudoku_modified(id)!.serialize()[0], database.sudoku_hints(id).serialize(), database.sudoku_play_time(id)]).toEqual(['1', '0:23', 5000])
   })
 
   test.each([
-    ['en', 'Three', ['Sudokus imported', 'The collection "Three" has been imported.']],
-    ['es', 'Three', ['Sudokus importados', 'La colección "Three" ha sido importada.']],
-    ['ca', 'Three', ['Sudokus importats', 'La col·lecció "Three" ha estat importada.']],
-    ['en', '', ['Sudokus imported', 'The collection "Unnamed" has been imported.']],
+    // The name is set apart (U+2068 … U+2069), so nothing in it turns the text around it.
+    ['en', 'Three', ['Sudokus imported', 'The collection "\u2068Three\u2069" has been imported.']],
+    ['es', 'Three', ['Sudokus importados', 'La colección "\u2068Three\u2069" ha sido importada.']],
+    ['ca', 'Three', ['Sudokus importats', 'La col·lecció "\u2068Three\u2069" ha estat importada.']],
+    ['en', '', ['Sudokus imported', 'The collection "\u2068Unnamed\u2069" has been imported.']],
+    // Found by hand: an unbalanced right-to-left override reversed the rest of the message.
+    ['en', 'A\u202eB', ['Sudokus imported', 'The collection "\u2068A\u202eB\u2069" has been imported.']],
   ])('in %s, a document named %j is stored and reported', async (language, name, shown) => {
     const { pick, database, lines } = await mount_screen(language as LanguageCode)
     await pick(file(opensudoku(name, [BOARD, BOARD, BOARD])))
@@ -145,7 +148,7 @@ describe('a failing import', () => {
     // Confirming the error keeps the player here, free to pick another file.
     buttons('.confirm-dialog')[1].click()
     await pick(file(opensudoku('After', [BOARD])))
-    expect(dialog_texts()[1]).toBe('The collection "After" has been imported.')
+    expect(dialog_texts()[1]).toBe('The collection "\u2068After\u2069" has been imported.')
   })
 
   test.each([
@@ -163,23 +166,32 @@ describe('a failing import', () => {
     expect(lines).toEqual([['info', 'err', message]])
   })
 
-  test('a store that refuses a write shows its own text, keeps what was stored and takes a later import', async () => {
-    const store = new MemoryStore(2_000)
+  test.each([
+    ['en', 'Failed import', /^The storage for Brimwick on this device is full\. This collection needs about (\d+) KB, and (\d+) KB are free\. Delete a collection and try again\.$/],
+    ['es', 'Error de importación', /^El almacenamiento de Brimwick en este dispositivo está lleno\. Esta colección necesita unos (\d+) KB y quedan (\d+) KB libres\. Borra una colección y vuelve a intentarlo\.$/],
+  ])('in %s, a full store is told in the player\'s words with the room needed and free, keeps what was stored and takes a later import', async (language, title, message) => {
+    const store = new MemoryStore(4_000)
     const db = new SudokuDatabase(store)
-    const { pick } = await mount_screen('en', db)
+    const { pick } = await mount_screen(language as LanguageCode, db)
     await pick(file(opensudoku('Small', [BOARD, BOARD])))
     buttons('.confirm-dialog')[0].click()
     const before = snapshot(store)
+    const free = 4_000 - db.storage_usage().used
 
-    await pick(file(opensudoku('Big', Array(200).fill(BOARD))))
-    expect(dialog_texts()).toEqual(['Failed import', expect.stringMatching(/^Failed to execute 'setItem' on 'Storage': .* exceeded the quota\.$/)])
-    for (const [key, value] of before) expect(store.get(key)).toBe(value)
+    await pick(file(opensudoku('Big', Array(400).fill(BOARD))))
+    const [shown_title, shown_message] = dialog_texts()
+    expect(shown_title).toBe(title)
+    const [, needed_kb, free_kb] = shown_message.match(message) ?? []
+    // 400 boards of about 28 units each, key included: some 11 KB.
+    expect(Number(needed_kb)).toBeGreaterThanOrEqual(10)
+    expect(Number(free_kb)).toBe(Math.round(free / 1024))
+    expect(store.entries).toEqual(before)
     expect([...db.get_collections().values()].map((c) => c.name)).toEqual(['Small'])
     expect(db.sudoku_original(1)?.serialize()).toBe(BOARD)
 
     buttons('.confirm-dialog')[0].click()
     await pick(file(opensudoku('Next', [BOARD])))
-    expect(dialog_texts()[0]).toBe('Sudokus imported')
+    expect(dialog_texts()[0]).toMatch(/^Sudokus import/)
     expect([...db.get_collections().values()].map((c) => c.name)).toEqual(['Small', 'Next'])
   })
 })
@@ -215,5 +227,17 @@ describe('the compatible sources', () => {
   test('the picker is labelled "File input" in every language', async () => {
     const { wrapper } = await mount_screen('es')
     expect(wrapper.find('.v-file-input label').text()).toBe('File input')
+  })
+})
+
+describe('persistent storage', () => {
+  test('is asked for once a collection is imported, not when an import fails', async () => {
+    const { pick, database } = await mount_screen()
+    const ask = vi.spyOn(database, 'verify_persistency').mockResolvedValue()
+    await pick(file(opensudoku('No author', [BOARD], { author: false })))
+    expect(ask).not.toHaveBeenCalled()
+    buttons('.confirm-dialog')[1].click()
+    await pick(file(opensudoku('Kept', [BOARD])))
+    expect(ask).toHaveBeenCalledOnce()
   })
 })

@@ -1,7 +1,9 @@
 import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
-import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { StoreFullError, is_store_full } from '../storage/StoreFull'
+import { Compressor } from '../storage/Compressor'
+import { SUDOKU_ORG, type SudokuDatabase } from '../storage/SudokuDatabase'
 
 /** What an imported collection says about itself; its record is made from this when it is saved. */
 export interface ImportedMetadata {
@@ -142,18 +144,36 @@ export class ImportedCollection {
   }
 
   /**
-   * Stores the boards in one batch and registers the collection with their new ids.
-   * A store failure reaches the caller as it is, and leaves no board of this collection behind.
+   * Stores the boards under new ids and registers the collection with them, all in one
+   * batch: a store that refuses any of it is left as it was. A full store is reported as
+   * a `StoreFullError` with about how much room the collection needs and how much is free;
+   * any other failure reaches the caller as it is.
    */
   save(db: SudokuDatabase = database()): void {
-    const ids = db.add_sudoku_batch(this.sudokus)
     try {
-      db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+      db.atomically(() => {
+        const ids = db.add_sudoku_batch(this.sudokus)
+        db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+      })
     } catch (error) {
-      // The counter has moved past these ids, so nothing would ever write over them: in a store
-      // that was full they would keep the space that the player needs for the next try.
-      for (const id of ids) db.delete_sudoku(id)
-      throw error
+      if (!is_store_full(error)) throw error
+      const { used, quota } = db.storage_usage()
+      throw new StoreFullError(this.units_needed(db), Math.max(0, quota - used), error)
     }
+  }
+
+  /** About how many 16-bit units storing the boards under new ids and adding the record to the list would take. */
+  private units_needed(db: SudokuDatabase): number {
+    const stored = [...db.get_collections().values()].map((record) => record.export())
+    let id = stored.reduce((last, record) => Math.max(last, ...record.sudokus), 0)
+    const first = id + 1
+    let units = 0
+    for (const board of this.sudokus) {
+      const text = board.serialize()
+      units += (SUDOKU_ORG + ++id).length + (db.compress ? Compressor.compress_sudoku(text) : text).length
+    }
+    const record = new SudokuCollection({ ...this.metadata, sudokus: this.sudokus.map((_, i) => first + i) }).export()
+    const list = (records: unknown[]) => (db.compress ? Compressor.compress_json(records) : JSON.stringify(records)).length
+    return units + Math.max(0, list([...stored, record]) - list(stored))
   }
 }

@@ -127,9 +127,7 @@ describe('version 2, with progress', () => {
     for (const [k, v] of store.entries) tight.set(k, v)
     const before = new Map(tight.entries)
     expect(() => import_opensudoku(two, new SudokuDatabase(tight))).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }))
-    // Only the id counters moved on: ids once handed out are never handed out again.
-    const without_counters = (entries: Map<string, string>) => new Map([...entries].filter(([key]) => key !== 'UwU'))
-    expect(without_counters(tight.entries)).toEqual(without_counters(before))
+    expect(new Map(tight.entries)).toEqual(before)
   })
 
   test.each([

@@ -227,23 +227,15 @@ export function parse_opensudoku_v2(root: Element, now: Date = new Date()): Impo
   })
 }
 
-/** Stores the folders as collections with their progress; a store failure takes back everything this import stored. */
+/** Stores the folders as collections with their progress, all of it or, should the store refuse a write, nothing. */
 export function save_folders(folders: readonly ImportedFolder[], db: SudokuDatabase = database()): void {
-  const added: number[] = []
-  let batch: number[] = []
-  try {
+  db.atomically(() => {
     for (const folder of folders) {
-      batch = db.add_sudoku_batch(folder.games.map((game) => game.original))
-      added.push(db.add_collection(new SudokuCollection({ name: folder.name, created: folder.created, sudokus: batch })))
-      batch = []
-      const ids = db.collection(added[added.length - 1])!.sudokus
+      const ids = db.add_sudoku_batch(folder.games.map((game) => game.original))
+      db.add_collection(new SudokuCollection({ name: folder.name, created: folder.created, sudokus: ids }))
       folder.games.forEach((game, i) => save_progress(db, ids[i], game))
     }
-  } catch (error) {
-    for (const id of batch) db.delete_sudoku(id)
-    for (const id of added) db.delete_collection(id)
-    throw error
-  }
+  })
 }
 
 function save_progress(db: SudokuDatabase, id: number, game: ImportedGame): void {

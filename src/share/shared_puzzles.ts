@@ -1,5 +1,7 @@
 import { BOARD_CELLS, Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
+import { database } from '../storage/database'
+import { with_store_lock } from '../storage/StoreLock'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
 import { engine } from '../engine/client'
 
@@ -74,23 +76,32 @@ export function shared_text(fragment: string): string | undefined {
 /**
  * Adds the puzzle to the collection of shared puzzles (made, under `name`, on first use), unless
  * its givens are there already; gives its sudoku id either way. A puzzle found there keeps its
- * progress: nothing is written over it.
+ * progress: nothing is written over it. Callers run it under the store lock, after a refresh.
  */
 export function add_shared_puzzle(db: SudokuDatabase, board: string, name: string): { id: number; added: boolean } {
   const collection = [...db.get_collections().values()].find((record) => record.source === SHARED_SOURCE)
   const known = collection?.sudokus.find((id) => db.sudoku_original(id)?.serialize() === board)
   if (known !== undefined) return { id: known, added: false }
-  const [id] = db.add_sudoku_batch([new Sudoku(board)])
-  try {
+  // All or nothing: a board in no collection would only take room.
+  const id = db.atomically(() => {
+    const [id] = db.add_sudoku_batch([new Sudoku(board)])
     if (collection === undefined) {
-      db.add_collection(new SudokuCollection({ name, author: '', description: '', created: new Date(), source: SHARED_SOURCE, sudokus: [id] }))
+      db.add_collection(new SudokuCollection({ name, created: new Date(), source: SHARED_SOURCE, sudokus: [id] }))
     } else {
       db.edit_collection_property(collection.id as number, 'sudokus', [...collection.sudokus, id])
     }
-  } catch (error) {
-    // A full store: the board would sit in no collection.
-    db.delete_sudoku(id)
-    throw error
-  }
+    return id
+  })
   return { id, added: true }
+}
+
+/** `add_shared_puzzle` on the app's database, under the store lock, so another copy adding at the same moment takes other ids. */
+export function add_under_lock(board: string, name: string, db: SudokuDatabase = database()): Promise<{ id: number; added: boolean }> {
+  return with_store_lock(
+    () => {
+      db.refresh()
+      return add_shared_puzzle(db, board, name)
+    },
+    { state: () => db.shared_state() },
+  )
 }
