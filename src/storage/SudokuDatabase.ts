@@ -30,6 +30,8 @@ export const SUDOKU_SOL_DATE = 'SDA'
 export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
+/** + id: the undo history's groups text ("3+5|12+81"), as it is; absent when no move made several edits. */
+export const SUDOKU_UND_GROUPS = 'UNG'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
@@ -75,8 +77,8 @@ export function stored_key(key: string): StoredKey | undefined {
   return STORED_KEYS.find((entry) => entry.per !== 'store' && entry.name === match[1])
 }
 
-const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
-const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
+const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS] as const
+const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS] as const
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
 
@@ -173,6 +175,7 @@ export class SudokuDatabase {
   static readonly SUDOKU_SOL_DATE = SUDOKU_SOL_DATE
   static readonly SUDOKU_HIN = SUDOKU_HIN
   static readonly SUDOKU_UND = SUDOKU_UND
+  static readonly SUDOKU_UND_GROUPS = SUDOKU_UND_GROUPS
 
   /** Store values in their compact forms; off, boards, numbers and JSON are stored as plain text. */
   compress = true
@@ -366,7 +369,7 @@ export class SudokuDatabase {
   }
 
   sudoku_undo(id: number): SudokuUndo {
-    return new SudokuUndo(this.read(SUDOKU_UND + id) ?? undefined)
+    return new SudokuUndo(this.read(SUDOKU_UND + id) ?? undefined, this.read(SUDOKU_UND_GROUPS + id) ?? undefined)
   }
 
   /**
@@ -457,6 +460,9 @@ export class SudokuDatabase {
 
   edit_sudoku_undo(id: number, undo: SudokuUndo): void {
     this.write(SUDOKU_UND + id, undo.serialize())
+    const groups = undo.serialize_groups()
+    if (groups) this.write(SUDOKU_UND_GROUPS + id, groups)
+    else this.erase(SUDOKU_UND_GROUPS + id)
   }
 
   delete_sudoku_hints(id: number): void {
@@ -465,6 +471,7 @@ export class SudokuDatabase {
 
   delete_sudoku_undo(id: number): void {
     this.erase(SUDOKU_UND + id)
+    this.erase(SUDOKU_UND_GROUPS + id)
   }
 
   /** Forgets the progress and keeps the starting board. */
