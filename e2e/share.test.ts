@@ -78,6 +78,29 @@ describe('a share link', () => {
   })
 })
 
+describe('"Share puzzle" in the game\'s menu', () => {
+  test('copies the link of the puzzle, which opens it in another profile', async () => {
+    const { page, context } = await open_app(browser, '/')
+    await page.locator('[data-screen="home"] .collection-row').first().waitFor()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.goto(base_url() + '/sudoku/7')
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    const start = await page.evaluate(() => window.SudokuDatabase!.sudoku_original(7)!.serialize())
+    await page.getByRole('button', { name: 'More' }).click()
+    await page.getByRole('menuitem', { name: 'Share puzzle' }).click()
+    await page.getByText('Link copied to the clipboard').waitFor()
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(new URL(link).hash).toBe(`#/p/${start.replace(/0/g, '.')}`)
+    await context.close()
+
+    const friend = await open_app(browser, new URL(link).pathname + new URL(link).hash)
+    await friend.page.waitForURL((url) => url.pathname === '/sudoku/401')
+    await friend.page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    expect(await board(friend.page)).toBe(start)
+    await friend.context.close()
+  })
+})
+
 describe('typing or pasting a puzzle on the Import screen', () => {
   test('adds it to "Shared puzzles" once and offers to play it; a wrong one is refused with its reason', async () => {
     const { page, context } = await open_app(browser, '/')

@@ -39,6 +39,7 @@ describe('checking a value against its key', () => {
     ['STI5', Compressor.compress_number(61_000)],
     ['SHI5', '0:12|80:9'],
     ['UND5', '40b0:7|41h0:3'],
+    ['UNG5', '3+5|12+81'],
     ['theme-hint', '{"dark":false}'],
     ['COL-damaged', '\u0000\ud800 anything'],
     ['SHI5', ''],
@@ -55,6 +56,8 @@ describe('checking a value against its key', () => {
     ['STI5', 'x'],
     ['SHI5', '0:12|0:3'],
     ['UND5', '40b0:7|'],
+    ['UNG5', '3+5|4+2'],
+    ['UNG5', '3+1'],
     ['theme-hint', '{'],
   ])('%s refuses %j', (key, text) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)

@@ -44,12 +44,28 @@ export function check_stored_value(key: string, text: string): void {
     case 'undo':
       if (new SudokuUndo(text).serialize() !== text) throw new Error('a damaged undo history')
       return
+    case 'undo_groups':
+      // Each group is its first entry and how many it holds (two or more), oldest first, none overlapping.
+      if (!UNDO_GROUPS.test(text) || !groups_in_order(text)) throw new Error('damaged undo groups')
+      return
     case 'json':
       JSON.parse(text)
       return
     case 'text':
       return
   }
+}
+
+const UNDO_GROUPS = /^[0-9]+\+[0-9]+(\|[0-9]+\+[0-9]+)*$/
+
+function groups_in_order(text: string): boolean {
+  let end = 0
+  for (const group of text.split('|')) {
+    const [first, count] = group.split('+').map(Number)
+    if (first < end || count < 2) return false
+    end = first + count
+  }
+  return true
 }
 
 function check_collections(records: unknown): void {

@@ -39,7 +39,17 @@ export const DAMAGED_COLLECTIONS = 'COL-damaged'
 export const THEME_HINT = 'theme-hint'
 
 /** How a stored value is written: what a restore decodes it with before anything is replaced. */
-export type StoredForm = 'metadata' | 'settings' | 'collections' | 'board' | 'number' | 'hints' | 'undo' | 'json' | 'text'
+export type StoredForm =
+  | 'metadata'
+  | 'settings'
+  | 'collections'
+  | 'board'
+  | 'number'
+  | 'hints'
+  | 'undo'
+  | 'undo_groups'
+  | 'json'
+  | 'text'
 
 /** One key of the store: a whole-store key, or the start of a key followed by a sudoku or collection id. */
 export interface StoredKey {
@@ -64,6 +74,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: SUDOKU_SOL_DATE, per: 'sudoku', form: 'number' },
   { name: SUDOKU_HIN, per: 'sudoku', form: 'hints' },
   { name: SUDOKU_UND, per: 'sudoku', form: 'undo' },
+  { name: SUDOKU_UND_GROUPS, per: 'sudoku', form: 'undo_groups' },
 ]
 
 const PER_ID = /^(.*?)([1-9][0-9]*)$/
