@@ -40,6 +40,7 @@ describe('checking a value against its key', () => {
     ['SHI5', '0:12|80:9'],
     ['UND5', '40b0:7|41h0:3'],
     ['UNG5', '3+5|12+81'],
+    ['SLG', 'v1\n@1,"Sudoku Easy"\n1,2,easy,lx3k1c00,1hc\n1,3,,lx3k1c00,1hc\n'],
     ['theme-hint', '{"dark":false}'],
     ['COL-damaged', '\u0000\ud800 anything'],
     ['SHI5', ''],
@@ -58,6 +59,8 @@ describe('checking a value against its key', () => {
     ['UND5', '40b0:7|'],
     ['UNG5', '3+5|4+2'],
     ['UNG5', '3+1'],
+    ['SLG', 'v1\n1,2,Easy!,x,y\n'],
+    ['SLG', '@1,not json\n'],
     ['theme-hint', '{'],
   ])('%s refuses %j', (key, text) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)

@@ -48,6 +48,14 @@ export function check_stored_value(key: string, text: string): void {
       // Each group is its first entry and how many it holds (two or more), oldest first, none overlapping.
       if (!UNDO_GROUPS.test(text) || !groups_in_order(text)) throw new Error('damaged undo groups')
       return
+    case 'solve_log':
+      // Lines of the log's form (src/stats/solve_log.ts), each a version mark, a name or a solve.
+      for (const line of text.split('\n')) {
+        if (line === '' || SOLVE_LOG_LINE.test(line)) continue
+        const name = SOLVE_LOG_NAME.exec(line)
+        if (name === null || typeof JSON.parse(name[1]) !== 'string') throw new Error('a damaged solve log line')
+      }
+      return
     case 'json':
       JSON.parse(text)
       return
@@ -55,6 +63,9 @@ export function check_stored_value(key: string, text: string): void {
       return
   }
 }
+
+const SOLVE_LOG_LINE = /^(v[0-9]+|[0-9a-z]+,[0-9a-z]+,[a-z_]*,-?[0-9a-z]+,[0-9a-z]+)$/
+const SOLVE_LOG_NAME = /^@[0-9a-z]+,(".*")$/
 
 const UNDO_GROUPS = /^[0-9]+\+[0-9]+(\|[0-9]+\+[0-9]+)*$/
 

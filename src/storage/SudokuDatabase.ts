@@ -3,6 +3,7 @@ import { Sudoku } from '../model/Sudoku'
 import { type CollectionField, type CollectionInput, SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
+import { with_solve } from '../stats/solve_log'
 import { Compressor } from './Compressor'
 import { DEFAULT_SETTINGS, type SettingsMap } from './DefaultSettings'
 import type { KeyValueStore } from './KeyValueStore'
@@ -33,6 +34,13 @@ export const SUDOKU_UND = 'UND'
 /** + id: the undo history's groups text ("3+5|12+81"), as it is; absent when no move made several edits. */
 export const SUDOKU_UND_GROUPS = 'UNG'
 
+/**
+ * The solve log, one line per solve (src/stats/solve_log.ts): plain text, never compressed, only
+ * ever appended to. History: forgetting, reset and deleting a collection keep it; only "Destroy
+ * all data" removes it.
+ */
+export const SOLVE_LOG = 'SLG'
+
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 /** The theme's bar and background colours for the start page's first frame: plain JSON. */
@@ -48,6 +56,7 @@ export type StoredForm =
   | 'hints'
   | 'undo'
   | 'undo_groups'
+  | 'solve_log'
   | 'json'
   | 'text'
 
@@ -75,6 +84,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: SUDOKU_HIN, per: 'sudoku', form: 'hints' },
   { name: SUDOKU_UND, per: 'sudoku', form: 'undo' },
   { name: SUDOKU_UND_GROUPS, per: 'sudoku', form: 'undo_groups' },
+  { name: SOLVE_LOG, per: 'store', form: 'solve_log' },
 ]
 
 const PER_ID = /^(.*?)([1-9][0-9]*)$/
@@ -462,7 +472,23 @@ export class SudokuDatabase {
   edit_sudoku_solved_date(id: number, date: Date): void {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A solve date must be a valid point in time')
-    this.write(SUDOKU_SOL_DATE + id, this.encode_number(time))
+    const text = this.encode_number(time)
+    const solve = this.read(SUDOKU_SOL_DATE + id) !== text
+    this.write(SUDOKU_SOL_DATE + id, text)
+    if (solve) this.log_solve(id, time)
+  }
+
+  /**
+   * Inside the save's batch, so that a save undone takes its entry back too; a log line the
+   * store refuses costs the save nothing: it is taken from the store when the log is next read.
+   */
+  private log_solve(id: number, time: number): void {
+    try {
+      const text = with_solve(this, SOLVE_LOG, id, time)
+      if (text !== undefined) this.write(SOLVE_LOG, text)
+    } catch (error) {
+      log.warn('The solve could not be added to the solve log:', String(error))
+    }
   }
 
   edit_sudoku_hints(id: number, hints: SudokuHints): void {
