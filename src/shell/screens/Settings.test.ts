@@ -88,6 +88,8 @@ describe('Settings texts', () => {
     const { wrapper } = await mount_settings('en')
     expect(wrapper.findAll('[data-row]').map(texts)).toEqual([
       ['Import sudokus', 'Import any brimwick or opensudoku collection'],
+      ['Back up all data', 'Save every collection, game and setting in one file'],
+      ['Restore from a backup', 'Replace all data with the contents of a backup file'],
       ['Application theme', 'Brimwick'],
       ['Language', 'English'],
       ['Show timer', 'Show the timer when you are working on a sudoku'],
