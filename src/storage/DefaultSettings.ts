@@ -1,7 +1,7 @@
 import type { LanguageCode } from '../locale/languages'
 import type { ThemeId } from '../locale/themes'
 
-/** The seven settings, in the order they are listed, stored and reset. */
+/** The settings, in the order they are listed, stored and reset. */
 export const SETTING_KEYS = [
   'theme',
   'show_mistakes',
@@ -10,6 +10,7 @@ export const SETTING_KEYS = [
   'show_board_preview',
   'likes_foxes',
   'language',
+  'no_symmetry',
 ] as const
 
 export type SettingKey = (typeof SETTING_KEYS)[number]
@@ -22,10 +23,12 @@ export interface Settings {
   show_board_preview: boolean
   likes_foxes: boolean
   language: LanguageCode
+  /** New puzzles place their givens freely instead of keeping them the same under a half turn. */
+  no_symmetry: boolean
 }
 
 /**
- * The settings as stored: any of the seven (a map written by an older version
+ * The settings as stored: any of them (a map written by an older version
  * may lack some) and whatever further keys the stored map holds.
  */
 export type SettingsMap = Partial<Settings> & Record<string, unknown>
@@ -39,4 +42,5 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   show_board_preview: true,
   likes_foxes: true,
   language: 'en',
+  no_symmetry: false,
 })

@@ -31,6 +31,9 @@ export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
 
+/** Which puzzle is the daily puzzle of which date: a map from 'YYYY-MM-DD' to sudoku id, compress_json. */
+export const DAILY_PUZZLES = 'DAY'
+
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 
@@ -261,6 +264,7 @@ export class SudokuDatabase {
       records.delete(id)
       this.save_collections()
       for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
+      this.forget_daily_puzzles(record.sudokus)
     })
   }
 
@@ -276,6 +280,31 @@ export class SudokuDatabase {
     this.atomically(() => {
       for (const id of [...this.fresh_collections().keys()]) this.reset_collection_sudokus(id)
     })
+  }
+
+  // Daily puzzles
+
+  /** The sudoku id of each date's daily puzzle; a damaged map reads as empty, with a warning. */
+  daily_puzzles(): Record<string, number> {
+    const text = this.read(DAILY_PUZZLES)
+    const stored = text === null ? {} : this.decode_stored_json(DAILY_PUZZLES, text)
+    if (!is_map(stored)) return {}
+    const dates: Record<string, number> = {}
+    for (const [date, id] of Object.entries(stored)) if (Number.isSafeInteger(id) && (id as number) > 0) dates[date] = id as number
+    return dates
+  }
+
+  edit_daily_puzzle(date: string, id: number): void {
+    this.write(DAILY_PUZZLES, this.encode_json({ ...this.daily_puzzles(), [date]: id }))
+  }
+
+  /** Drops the dates of these puzzles; the key goes once no date is left. */
+  private forget_daily_puzzles(ids: readonly number[]): void {
+    if (this.read(DAILY_PUZZLES) === null) return
+    const gone = new Set(ids)
+    const kept = Object.entries(this.daily_puzzles()).filter(([, id]) => !gone.has(id))
+    if (kept.length === 0) this.erase(DAILY_PUZZLES)
+    else this.write(DAILY_PUZZLES, this.encode_json(Object.fromEntries(kept)))
   }
 
   // Puzzles
