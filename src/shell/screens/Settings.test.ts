@@ -88,6 +88,7 @@ describe('Settings texts', () => {
     const { wrapper } = await mount_settings('en')
     expect(wrapper.findAll('[data-row]').map(texts)).toEqual([
       ['Import sudokus', 'Import any brimwick or opensudoku collection'],
+      ['New puzzles without symmetry', 'Givens of a new puzzle are placed freely, not matched under a half turn'],
       ['Application theme', 'Brimwick'],
       ['Language', 'English'],
       ['Show timer', 'Show the timer when you are working on a sudoku'],
