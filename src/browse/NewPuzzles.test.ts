@@ -100,6 +100,6 @@ describe('new puzzles on Home', () => {
     await vi.waitUntil(() => router.currentRoute.value.name === 'sudoku', { timeout: 5000 })
     expect(calls).toHaveLength(1)
     expect(router.currentRoute.value.params.sudoid).toBe(String(id))
-    expect(database.daily_puzzles()).toEqual({ [date]: id })
+    expect(database.collection_dates(daily_collection(database)!.id!)).toEqual({ [date]: id })
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { MemoryStore } from '../storage/KeyValueStore'
-import { DAILY_PUZZLES, SudokuDatabase } from '../storage/SudokuDatabase'
+import { COLLECTION_DATES, SudokuDatabase } from '../storage/SudokuDatabase'
 import { add_collection, play, SOLVED } from '../../testing/library'
 import { add_daily_puzzle, add_new_puzzle, daily_collection, daily_entry, last_days, level_collection, local_date } from './endless'
 
@@ -59,18 +59,23 @@ describe('daily puzzles', () => {
     const { store, db } = fresh()
     const id = add_daily_puzzle(db, '2026-12-24', BOARD, 'Daily puzzles')
     add_new_puzzle(db, 'hard', BOARD, 'New puzzles — Hard')
-    db.delete_collection(daily_collection(db)!.id!)
-    expect(store.get(DAILY_PUZZLES)).toBeNull()
+    const daily = daily_collection(db)!.id!
+    expect(store.get(COLLECTION_DATES + daily)).not.toBeNull()
+    db.delete_collection(daily)
+    expect(store.get(COLLECTION_DATES + daily)).toBeNull()
     expect(daily_entry(db, '2026-12-24')).toBeUndefined()
     expect(add_daily_puzzle(db, '2026-12-24', BOARD, 'Daily puzzles')).not.toBe(id)
   })
 
   test('a damaged date map reads as none and is written over by the next date', () => {
     const { store, db } = fresh()
-    store.set(DAILY_PUZZLES, 'not json')
-    expect(db.daily_puzzles()).toEqual({})
+    const first = add_daily_puzzle(db, '2026-12-23', BOARD, 'Daily puzzles')
+    const daily = daily_collection(db)!.id!
+    store.set(COLLECTION_DATES + daily, 'not json')
+    expect(daily_entry(db, '2026-12-23')).toBeUndefined()
     const id = add_daily_puzzle(db, '2026-12-24', BOARD, 'Daily puzzles')
-    expect(new SudokuDatabase(store).daily_puzzles()).toEqual({ '2026-12-24': id })
+    expect(new SudokuDatabase(store).collection_dates(daily)).toEqual({ '2026-12-24': id })
+    expect(daily_collection(db)?.sudokus).toEqual([first, id])
   })
 
   test.each([

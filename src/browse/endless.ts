@@ -6,7 +6,8 @@ import type { SudokuDatabase } from '../storage/SudokuDatabase'
 /*
  * The collections of puzzles made on the device. Each is found again by its record's `source`, a
  * marker no imported document carries, and, for a level's collection, its `level`; the player may
- * rename them freely. Which daily puzzle is which date is kept under its own key (DAILY_PUZZLES).
+ * rename them freely. Which daily puzzle is which date is kept beside the daily collection
+ * (COLLECTION_DATES), and goes with it.
  */
 export const NEW_PUZZLES_SOURCE = 'brimwick:new-puzzles'
 export const DAILY_SOURCE = 'brimwick:daily-puzzles'
@@ -51,8 +52,10 @@ export function add_new_puzzle(db: SudokuDatabase, level: Level, cells: readonly
 
 /** The sudoku id of the date's daily puzzle, while it is still in the daily collection. */
 export function daily_entry(db: SudokuDatabase, date: string): number | undefined {
-  const id = db.daily_puzzles()[date]
-  return id !== undefined && daily_collection(db)?.sudokus.includes(id) ? id : undefined
+  const record = daily_collection(db)
+  if (record?.id == null) return undefined
+  const id = db.collection_dates(record.id)[date]
+  return record.sudokus.includes(id) ? id : undefined
 }
 
 /** Stores the date's daily puzzle once: a second call for the same date answers the first one's id. */
@@ -61,7 +64,10 @@ export function add_daily_puzzle(db: SudokuDatabase, date: string, cells: readon
     const known = daily_entry(db, date)
     if (known !== undefined) return known
     const id = add_to(db, DAILY_SOURCE, null, name, cells)
-    db.edit_daily_puzzle(date, id)
+    const record = daily_collection(db)!
+    // Dates whose puzzle has left the collection are dropped on the way.
+    const dates = Object.entries(db.collection_dates(record.id!)).filter(([, known]) => record.sudokus.includes(known))
+    db.edit_collection_dates(record.id!, { ...Object.fromEntries(dates), [date]: id })
     return id
   })
 }

@@ -31,8 +31,8 @@ export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
 
-/** Which puzzle is the daily puzzle of which date: a map from 'YYYY-MM-DD' to sudoku id, compress_json. */
-export const DAILY_PUZZLES = 'DAY'
+/** + collection id: which of its puzzles is the daily puzzle of which date, {"YYYY-MM-DD": sudoku id}: compress_json. */
+export const COLLECTION_DATES = 'DAY'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
@@ -264,7 +264,7 @@ export class SudokuDatabase {
       records.delete(id)
       this.save_collections()
       for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
-      this.forget_daily_puzzles(record.sudokus)
+      this.erase(COLLECTION_DATES + id)
     })
   }
 
@@ -282,29 +282,15 @@ export class SudokuDatabase {
     })
   }
 
-  // Daily puzzles
-
-  /** The sudoku id of each date's daily puzzle; a damaged map reads as empty, with a warning. */
-  daily_puzzles(): Record<string, number> {
-    const text = this.read(DAILY_PUZZLES)
-    const stored = text === null ? {} : this.decode_stored_json(DAILY_PUZZLES, text)
-    if (!is_map(stored)) return {}
-    const dates: Record<string, number> = {}
-    for (const [date, id] of Object.entries(stored)) if (Number.isSafeInteger(id) && (id as number) > 0) dates[date] = id as number
-    return dates
+  /** Which of a collection's puzzles is the daily puzzle of which date; none when unreadable (with a warning). */
+  collection_dates(id: number): Record<string, number> {
+    const text = this.read(COLLECTION_DATES + id)
+    const dates = text === null ? {} : this.decode_stored_json(COLLECTION_DATES, text)
+    return is_map(dates) ? (dates as Record<string, number>) : {}
   }
 
-  edit_daily_puzzle(date: string, id: number): void {
-    this.write(DAILY_PUZZLES, this.encode_json({ ...this.daily_puzzles(), [date]: id }))
-  }
-
-  /** Drops the dates of these puzzles; the key goes once no date is left. */
-  private forget_daily_puzzles(ids: readonly number[]): void {
-    if (this.read(DAILY_PUZZLES) === null) return
-    const gone = new Set(ids)
-    const kept = Object.entries(this.daily_puzzles()).filter(([, id]) => !gone.has(id))
-    if (kept.length === 0) this.erase(DAILY_PUZZLES)
-    else this.write(DAILY_PUZZLES, this.encode_json(Object.fromEntries(kept)))
+  edit_collection_dates(id: number, dates: Record<string, number>): void {
+    this.write(COLLECTION_DATES + id, this.encode_json(dates))
   }
 
   // Puzzles
