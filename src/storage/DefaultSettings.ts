@@ -10,6 +10,8 @@ export const SETTING_KEYS = [
   'show_board_preview',
   'likes_foxes',
   'language',
+  'mark_wrong_digits',
+  'remove_placed_marks',
   'no_symmetry',
 ] as const
 
@@ -23,6 +25,10 @@ export interface Settings {
   show_board_preview: boolean
   likes_foxes: boolean
   language: LanguageCode
+  /** Show digits that differ from the puzzle's solution as mistakes. */
+  mark_wrong_digits: boolean
+  /** Placing a digit removes that digit's pencil marks from its row, column and box. */
+  remove_placed_marks: boolean
   /** New puzzles place their givens freely instead of keeping them the same under a half turn. */
   no_symmetry: boolean
 }
@@ -42,5 +48,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   show_board_preview: true,
   likes_foxes: true,
   language: 'en',
+  mark_wrong_digits: false,
+  remove_placed_marks: false,
   no_symmetry: false,
 })
