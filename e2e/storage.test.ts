@@ -15,8 +15,9 @@ afterAll(async () => {
 const CHUNK = 4096
 const CHUNKS = 65536 / CHUNK
 
+/** Waits for the store and for its library: a first start adds the built-in collections a moment later, under the store lock. */
 async function store_ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.SudokuDatabase !== undefined)
+  await page.waitForFunction(() => (window.SudokuDatabase?.get_collections().size ?? 0) > 0)
 }
 
 test('every 16-bit unit survives a set, a get and a reload through the app\'s store', async () => {

@@ -89,16 +89,15 @@ describe('AppBar clock', () => {
     ['/', true, false],
   ])('at %s with show_timer %s is shown: %s', async (address, show_timer, shown) => {
     const bar = await bar_at(address)
-    SettingsStore().set_property('show_timer', show_timer)
-    await settle()
-    expect(bar.clock()).toBe(shown)
+    // The bar's own store, whichever store another test's app made current.
+    SettingsStore(bar.pinia).set_property('show_timer', show_timer)
+    await expect.poll(bar.clock).toBe(shown)
   })
 
   test('comes and goes with the setting while the game screen is shown', async () => {
     const bar = await bar_at('/sudoku/17')
-    expect(bar.clock()).toBe(true)
-    SettingsStore().set_property('show_timer', false)
-    await settle()
-    expect(bar.clock()).toBe(false)
+    await expect.poll(bar.clock).toBe(true)
+    SettingsStore(bar.pinia).set_property('show_timer', false)
+    await expect.poll(bar.clock).toBe(false)
   })
 })
