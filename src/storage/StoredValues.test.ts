@@ -41,6 +41,7 @@ describe('checking a value against its key', () => {
     ['UND5', '40b0:7|41h0:3'],
     ['UNG5', '3+5|12+81'],
     ['SLG', 'v1\n@1,"Sudoku Easy"\n1,2,easy,lx3k1c00,1hc\n1,3,,lx3k1c00,1hc\n'],
+    ['DAY7', Compressor.compress_json({ '2026-12-24': 401 })],
     ['theme-hint', '{"dark":false}'],
     ['COL-damaged', '\u0000\ud800 anything'],
     ['SHI5', ''],
@@ -61,6 +62,8 @@ describe('checking a value against its key', () => {
     ['UNG5', '3+1'],
     ['SLG', 'v1\n1,2,Easy!,x,y\n'],
     ['SLG', '@1,not json\n'],
+    ['DAY7', Compressor.compress_json({ 'Christmas': 401 })],
+    ['DAY7', Compressor.compress_json({ '2026-12-24': 0 })],
     ['theme-hint', '{'],
   ])('%s refuses %j', (key, text) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)

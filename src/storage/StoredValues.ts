@@ -56,6 +56,13 @@ export function check_stored_value(key: string, text: string): void {
         if (name === null || typeof JSON.parse(name[1]) !== 'string') throw new Error('a damaged solve log line')
       }
       return
+    case 'dates': {
+      // A daily collection's dates, each naming the puzzle of that day.
+      const dates = Compressor.decompress_json(text)
+      if (!is_map(dates) || !Object.entries(dates).every(([date, id]) => /^\d{4}-\d{2}-\d{2}$/.test(date) && Number.isSafeInteger(id) && (id as number) > 0))
+        throw new Error('damaged puzzle dates')
+      return
+    }
     case 'json':
       JSON.parse(text)
       return

@@ -41,6 +41,9 @@ export const SUDOKU_UND_GROUPS = 'UNG'
  */
 export const SOLVE_LOG = 'SLG'
 
+/** + collection id: which of its puzzles is the daily puzzle of which date, {"YYYY-MM-DD": sudoku id}: compress_json. */
+export const COLLECTION_DATES = 'DAY'
+
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 /** The theme's bar and background colours for the start page's first frame: plain JSON. */
@@ -57,6 +60,7 @@ export type StoredForm =
   | 'undo'
   | 'undo_groups'
   | 'solve_log'
+  | 'dates'
   | 'json'
   | 'text'
 
@@ -85,6 +89,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: SUDOKU_UND, per: 'sudoku', form: 'undo' },
   { name: SUDOKU_UND_GROUPS, per: 'sudoku', form: 'undo_groups' },
   { name: SOLVE_LOG, per: 'store', form: 'solve_log' },
+  { name: COLLECTION_DATES, per: 'collection', form: 'dates' },
 ]
 
 const PER_ID = /^(.*?)([1-9][0-9]*)$/
@@ -326,6 +331,7 @@ export class SudokuDatabase {
       records.delete(id)
       this.save_collections()
       for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
+      this.erase(COLLECTION_DATES + id)
     })
   }
 
@@ -341,6 +347,17 @@ export class SudokuDatabase {
     this.atomically(() => {
       for (const id of [...this.fresh_collections().keys()]) this.reset_collection_sudokus(id)
     })
+  }
+
+  /** Which of a collection's puzzles is the daily puzzle of which date; none when unreadable (with a warning). */
+  collection_dates(id: number): Record<string, number> {
+    const text = this.read(COLLECTION_DATES + id)
+    const dates = text === null ? {} : this.decode_stored_json(COLLECTION_DATES, text)
+    return is_map(dates) ? (dates as Record<string, number>) : {}
+  }
+
+  edit_collection_dates(id: number, dates: Record<string, number>): void {
+    this.write(COLLECTION_DATES + id, this.encode_json(dates))
   }
 
   // Puzzles
