@@ -1,34 +1,8 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { CHROMIUM_FLAGS, chromium_path } from '../testing/chromium'
 
-/** Where Chromium is: CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromium_path(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`)
-    return configured
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
-}
-
-/** Without these, Chromium keeps trying hosts this machine cannot reach. */
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-] as const
+export { CHROMIUM_FLAGS, chromium_path } from '../testing/chromium'
 
 export function launch_browser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromium_path(), args: [...CHROMIUM_FLAGS] })
@@ -84,4 +58,22 @@ export async function open_app(
   const watched = await watch_page(page)
   await page.goto(base_url() + path)
   return { ...watched, context }
+}
+
+/**
+ * Every key of the page's store with its value as hex of its 16-bit units, so that compressed
+ * values (NUL, lone surrogates) compare exactly.
+ */
+export function store_snapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      const value = localStorage.getItem(key)!
+      let hex = ''
+      for (let j = 0; j < value.length; j++) hex += value.charCodeAt(j).toString(16).padStart(4, '0')
+      out[key] = hex
+    }
+    return out
+  })
 }

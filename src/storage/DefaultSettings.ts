@@ -13,6 +13,7 @@ export const SETTING_KEYS = [
   'mark_wrong_digits',
   'remove_placed_marks',
   'pause_when_hidden',
+  'no_symmetry',
 ] as const
 
 export type SettingKey = (typeof SETTING_KEYS)[number]
@@ -30,6 +31,8 @@ export interface Settings {
   /** Placing a digit removes that digit's pencil marks from its row, column and box. */
   remove_placed_marks: boolean
   pause_when_hidden: boolean
+  /** New puzzles place their givens freely instead of keeping them the same under a half turn. */
+  no_symmetry: boolean
 }
 
 /**
@@ -50,4 +53,5 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   mark_wrong_digits: false,
   remove_placed_marks: false,
   pause_when_hidden: false,
+  no_symmetry: false,
 })

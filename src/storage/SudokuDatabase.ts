@@ -46,8 +46,69 @@ export const SUDOKU_RED = 'RED'
  */
 export const SOLVE_LOG = 'SLG'
 
+/** + collection id: which of its puzzles is the daily puzzle of which date, {"YYYY-MM-DD": sudoku id}: compress_json. */
+export const COLLECTION_DATES = 'DAY'
+
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
+/** The theme's bar and background colours for the start page's first frame: plain JSON. */
+export const THEME_HINT = 'theme-hint'
+
+/** How a stored value is written: what a restore decodes it with before anything is replaced. */
+export type StoredForm =
+  | 'metadata'
+  | 'settings'
+  | 'collections'
+  | 'board'
+  | 'number'
+  | 'hints'
+  | 'undo'
+  | 'undo_groups'
+  | 'redo'
+  | 'solve_log'
+  | 'dates'
+  | 'json'
+  | 'text'
+
+/** One key of the store: a whole-store key, or the start of a key followed by a sudoku or collection id. */
+export interface StoredKey {
+  name: string
+  per: 'store' | 'sudoku' | 'collection'
+  form: StoredForm
+}
+
+/**
+ * Every key the application stores. A backup carries exactly these and a restore refuses any
+ * other, so a new key joins this list (with its form) where its constant is declared.
+ */
+export const STORED_KEYS: readonly StoredKey[] = [
+  { name: MAIN_METADATA, per: 'store', form: 'metadata' },
+  { name: SETTINGS, per: 'store', form: 'settings' },
+  { name: COLLECTIONS_META, per: 'store', form: 'collections' },
+  { name: DAMAGED_COLLECTIONS, per: 'store', form: 'text' },
+  { name: THEME_HINT, per: 'store', form: 'json' },
+  { name: SUDOKU_ORG, per: 'sudoku', form: 'board' },
+  { name: SUDOKU_MOD, per: 'sudoku', form: 'board' },
+  { name: SUDOKU_SOL_TIME, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_SOL_DATE, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_HIN, per: 'sudoku', form: 'hints' },
+  { name: SUDOKU_UND, per: 'sudoku', form: 'undo' },
+  { name: SUDOKU_UND_GROUPS, per: 'sudoku', form: 'undo_groups' },
+  { name: SUDOKU_RED, per: 'sudoku', form: 'redo' },
+  { name: SOLVE_LOG, per: 'store', form: 'solve_log' },
+  { name: COLLECTION_DATES, per: 'collection', form: 'dates' },
+]
+
+const PER_ID = /^(.*?)([1-9][0-9]*)$/
+
+/** The entry of `STORED_KEYS` that a key belongs to, or undefined for a key the application never writes. */
+export function stored_key(key: string): StoredKey | undefined {
+  const whole = STORED_KEYS.find((entry) => entry.per === 'store' && entry.name === key)
+  if (whole !== undefined) return whole
+  const match = PER_ID.exec(key)
+  if (match === null) return undefined
+  return STORED_KEYS.find((entry) => entry.per !== 'store' && entry.name === match[1])
+}
 
 const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED] as const
 const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED] as const
@@ -92,7 +153,7 @@ function new_meta(): Meta {
 const PUZZLE_KEY = new RegExp(`^(?:${PUZZLE_KEYS.join('|')})([0-9]+)$`)
 
 /** The metadata record as stored, or undefined when it is no record of two whole counters. */
-function parse_meta(text: string): Meta | undefined {
+export function parse_meta(text: string): Meta | undefined {
   let stored: unknown
   try {
     stored = JSON.parse(text)
@@ -313,6 +374,7 @@ export class SudokuDatabase {
       records.delete(id)
       this.save_collections()
       for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
+      this.erase(COLLECTION_DATES + id)
     })
   }
 
@@ -328,6 +390,17 @@ export class SudokuDatabase {
     this.atomically(() => {
       for (const id of [...this.fresh_collections().keys()]) this.reset_collection_sudokus(id)
     })
+  }
+
+  /** Which of a collection's puzzles is the daily puzzle of which date; none when unreadable (with a warning). */
+  collection_dates(id: number): Record<string, number> {
+    const text = this.read(COLLECTION_DATES + id)
+    const dates = text === null ? {} : this.decode_stored_json(COLLECTION_DATES, text)
+    return is_map(dates) ? (dates as Record<string, number>) : {}
+  }
+
+  edit_collection_dates(id: number, dates: Record<string, number>): void {
+    this.write(COLLECTION_DATES + id, this.encode_json(dates))
   }
 
   // Puzzles
@@ -450,6 +523,46 @@ export class SudokuDatabase {
       return ids
     })
   }
+
+  /**
+   * Stores starting boards under ids the caller has planned (first_id, first_id + 1, …) and leaves
+   * the counters alone, so that a store whose counters never moved past them still counts as new.
+   * A refused write takes back the boards of this call and passes the store's error on.
+   */
+  write_planned_originals(first_id: number, boards: readonly Sudoku[]): void {
+    const texts = boards.map((board) => this.encode_board(board.serialize()))
+    let written = 0
+    try {
+      for (; written < texts.length; written++) this.storage.set(SUDOKU_ORG + (first_id + written), texts[written])
+    } catch (error) {
+      for (let i = 0; i < written; i++) this.storage.remove(SUDOKU_ORG + (first_id + i))
+      throw error
+    }
+  }
+
+  /**
+   * Registers collections whose records carry planned ids (a record of that id already stored is
+   * kept as it is), then moves the counters past them and past `last_sudoku_id`. The counters are
+   * written last: until they are, the store counts as new.
+   */
+  register_planned_collections(records: readonly SudokuCollection[], last_sudoku_id: number): void {
+    // All or nothing: a refused write leaves the store new, for the next start to try again.
+    this.atomically(() => {
+      const stored = this.fresh_collections()
+      let missing = false
+      for (const record of records) {
+        if (stored.has(record.id as number)) continue
+        stored.set(record.id as number, record)
+        missing = true
+      }
+      if (missing) this.save_collections()
+      this.meta = this.read_meta()
+      this.meta.last_sudoku_id = Math.max(this.meta.last_sudoku_id, last_sudoku_id)
+      this.meta.last_collection_id = Math.max(this.meta.last_collection_id, ...records.map((record) => record.id as number))
+      this.save_meta()
+    })
+  }
+
 
   edit_sudoku_original(id: number, sudoku: Sudoku): void {
     this.write(SUDOKU_ORG + id, this.encode_board(sudoku.serialize()))
