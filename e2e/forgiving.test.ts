@@ -48,7 +48,7 @@ describe('"Undo" after "Forget" and "Delete"', () => {
   test('a deleted collection comes back in its place, with every puzzle', async () => {
     const { page, errors, context } = await open_app(browser)
     await page.locator('.collection-row').nth(3).waitFor()
-    const names = () => page.locator('.collection-row .v-list-item-title').allTextContents()
+    const names = () => page.locator('.collection-row .collection-title').allTextContents()
     const listed = await names()
     const before = await stored(page)
     await page.getByRole('button', { name: 'Sudoku Medium options' }).click()

@@ -23,15 +23,15 @@ async function home(page: Page): Promise<void> {
 /** The puzzle shown: its id from the address and the board as the cells' names tell it. */
 async function puzzle_shown(page: Page): Promise<{ id: number; board: number[] }> {
   await page.waitForURL(/\/sudoku\/\d+$/, { timeout: MADE })
-  await page.getByRole('button', { name: /^Row 9, column 9,/ }).waitFor()
-  const names = await page.getByRole('button', { name: /^Row \d, column \d,/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''))
+  await page.getByRole('gridcell', { name: /^Row 9, column 9,/ }).waitFor()
+  const names = await page.getByRole('gridcell', { name: /^Row \d, column \d,/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''))
   expect(names).toHaveLength(81)
   const board = names.map((name) => /, (\d)\b/.exec(name.replace(/^Row \d, column \d/, ''))?.[1] ?? '0').map(Number)
   return { id: Number(/\/sudoku\/(\d+)$/.exec(page.url())![1]), board }
 }
 
 async function row_names(page: Page): Promise<string[]> {
-  return page.locator('[data-screen="home"] .collection-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''))
+  return page.locator('[data-screen="home"] .collection-row').evaluateAll((rows) => rows.map((row) => row.querySelector('.sr-only')?.textContent ?? ''))
 }
 
 describe('new puzzles', () => {
@@ -49,7 +49,7 @@ describe('new puzzles', () => {
 
     const solution = solve(board)!
     const empty = board.indexOf(0)
-    const cell = page.getByRole('button', { name: new RegExp(`^Row ${Math.floor(empty / 9) + 1}, column ${(empty % 9) + 1},`) })
+    const cell = page.getByRole('gridcell', { name: new RegExp(`^Row ${Math.floor(empty / 9) + 1}, column ${(empty % 9) + 1},`) })
     // Digit first, then the cell that takes it.
     await page.getByRole('button', { name: String(solution[empty]), exact: true }).click()
     await cell.click()
@@ -86,8 +86,8 @@ describe('new puzzles', () => {
 
     const days = page.getByRole('list', { name: 'The last 7 days' }).getByRole('button')
     await expect(days.count()).resolves.toBe(7)
-    await expect(days.last().getAttribute('aria-label')).resolves.toMatch(/, not solved$/)
-    await expect(days.first().getAttribute('aria-label')).resolves.toMatch(/, not played$/)
+    await expect(days.last().locator('.sr-only').textContent()).resolves.toMatch(/, not solved$/)
+    await expect(days.first().locator('.sr-only').textContent()).resolves.toMatch(/, not played$/)
 
     // A past day's puzzle opens too, and joins the same collection.
     await days.nth(5).click()
