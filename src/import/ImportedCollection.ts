@@ -35,7 +35,8 @@ export const missing_data_error = (game: number): string =>
 // freezes the page while it does; a collection has no use for a DTD, so none is parsed at all.
 const DECLARATION = /<!(DOCTYPE|ENTITY)/i
 
-function read_document(text: string): Element {
+/** The root of a document, refused before parsing when it declares a DTD and after when it is no XML. */
+export function read_document(text: string): Element {
   if (DECLARATION.test(text)) throw new Error(DECLARATIONS_ERROR)
   const document = new DOMParser().parseFromString(text, 'application/xml')
   // Browsers put the error inside whatever they managed to read, so the elements before it would
