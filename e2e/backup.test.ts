@@ -13,7 +13,7 @@ afterAll(async () => {
 
 async function home(page: Page): Promise<string[]> {
   await page.locator('[data-screen="home"] .collection-row').first().waitFor()
-  return page.locator('[data-screen="home"] .collection-row .v-list-item-title').allTextContents()
+  return page.locator('[data-screen="home"] .collection-row .collection-title').allTextContents()
 }
 
 async function settings(page: Page): Promise<void> {
