@@ -1,4 +1,5 @@
 import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
+import type { PuzzleGrade } from '../model/PuzzleGrade'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
@@ -31,10 +32,19 @@ export const missing_data_error = (game: number): string =>
 
 // The browser's parser expands one large entity referenced many times without any limit and
 // freezes the page while it does; a collection has no use for a DTD, so none is parsed at all.
-const DECLARATION = /<!(DOCTYPE|ENTITY)/i
+// A bare DOCTYPE (a name, perhaps an external id, no internal subset) declares nothing and is read.
+const DECLARATION = /<!(DOCTYPE|ENTITY)/gi
+const BARE_DOCTYPE = /^<!DOCTYPE\s+[^\s>[\]"']+(?:\s+(?:SYSTEM\s+(?:"[^"]*"|'[^']*')|PUBLIC\s+(?:"[^"]*"|'[^']*')\s+(?:"[^"]*"|'[^']*')))?\s*>/i
+
+function declares_anything(text: string): boolean {
+  for (const found of text.matchAll(DECLARATION)) {
+    if (found[1].toUpperCase() === 'ENTITY' || !BARE_DOCTYPE.test(text.slice(found.index, found.index + 2000))) return true
+  }
+  return false
+}
 
 function read_document(text: string): Element {
-  if (DECLARATION.test(text)) throw new Error(DECLARATIONS_ERROR)
+  if (declares_anything(text)) throw new Error(DECLARATIONS_ERROR)
   const document = new DOMParser().parseFromString(text, 'application/xml')
   // Browsers put the error inside whatever they managed to read, so the elements before it would
   // still be found: a cut-off file must not pass as a shorter collection.
@@ -87,6 +97,11 @@ function read_created(text: string): Date | null {
 }
 
 const PLAIN_BOARD = /^[0-9]{81}$/
+const PLAIN_LINE = /^[0-9.]{81}$/
+
+export const NO_BOARDS_ERROR = 'The file holds no puzzle: each line must be 81 digits, with 0 or "." for an empty cell.'
+export const plain_line_error = (line: number): string =>
+  `Line ${line} is not a puzzle: it must be 81 digits, with 0 or "." for an empty cell.`
 const ZERO = 48
 
 function read_board(game: Element, position: number): Sudoku {
@@ -141,18 +156,54 @@ export class ImportedCollection {
   }
 
   /**
-   * Stores the boards in one batch and registers the collection with their new ids.
-   * A store failure reaches the caller as it is, and leaves no board of this collection behind.
+   * Reads plain text with one board of 81 characters per line (digits, 0 or "." for an empty cell);
+   * blank lines and lines starting with "#" are skipped. The collection is named after the file.
    */
-  save(db: SudokuDatabase = database()): void {
+  static parse_plain_text(text: string, file_name: string): ImportedCollection {
+    const sudokus: Sudoku[] = []
+    const lines = text.split(/\r\n|\n|\r/)
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i].trim()
+      if (line === '' || line.startsWith('#')) continue
+      if (!PLAIN_LINE.test(line)) throw new Error(plain_line_error(i + 1))
+      const cells = new Array<number>(BOARD_CELLS)
+      for (let c = 0; c < BOARD_CELLS; c++) cells[c] = line[c] === '.' ? 0 : line.charCodeAt(c) - ZERO
+      sudokus.push(new Sudoku(cells))
+    }
+    if (sudokus.length === 0) throw new Error(NO_BOARDS_ERROR)
+    const name = file_name.replace(/\.[^./\\]*$/, '').trim()
+    return new ImportedCollection({ name: name === '' ? 'Unnamed' : name, sudokus })
+  }
+
+  /** Reads a file by its kind: plain text for ".sdm" and ".txt", an OpenSudoku document otherwise. */
+  static parse_file(text: string, file_name: string): ImportedCollection {
+    return /\.(sdm|txt)$/i.test(file_name) ? ImportedCollection.parse_plain_text(text, file_name) : ImportedCollection.parse_opensudoku(text)
+  }
+
+  /**
+   * Stores the boards in one batch and registers the collection with their new ids, then the grades
+   * when given. A store failure reaches the caller as it is, and leaves nothing of this collection behind.
+   * Returns the new collection's id.
+   */
+  save(db: SudokuDatabase = database(), grades?: readonly PuzzleGrade[]): number {
     const ids = db.add_sudoku_batch(this.sudokus)
+    let id: number
     try {
-      db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+      id = db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
     } catch (error) {
       // The counter has moved past these ids, so nothing would ever write over them: in a store
       // that was full they would keep the space that the player needs for the next try.
       for (const id of ids) db.delete_sudoku(id)
       throw error
     }
+    if (grades !== undefined) {
+      try {
+        db.edit_collection_grades(id, grades)
+      } catch (error) {
+        db.delete_collection(id)
+        throw error
+      }
+    }
+    return id
   }
 }

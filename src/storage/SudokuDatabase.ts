@@ -1,6 +1,7 @@
 import { log } from '../log'
 import { Sudoku } from '../model/Sudoku'
 import { type CollectionField, type CollectionInput, SudokuCollection } from '../model/SudokuCollection'
+import { decode_grades, encode_grades, type PuzzleGrade } from '../model/PuzzleGrade'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from './Compressor'
@@ -29,6 +30,11 @@ export const SUDOKU_SOL_DATE = 'SDA'
 export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
+
+/** + collection id: the grade of each of its puzzles in collection order, encode_grades (model/PuzzleGrade). */
+export const COLLECTION_GRADES = 'GRD'
+/** + collection id: how its screen lists the puzzles, "<sort> <level filter>" ("grade all"), as it is. */
+export const COLLECTION_VIEW = 'VEW'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
@@ -202,6 +208,27 @@ export class SudokuDatabase {
     records.delete(id)
     this.save_collections()
     for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
+    this.storage.remove(COLLECTION_GRADES + id)
+    this.storage.remove(COLLECTION_VIEW + id)
+  }
+
+  /** The grades of a collection's puzzles in collection order, or undefined when it was never graded. */
+  collection_grades(id: number): (PuzzleGrade | undefined)[] | undefined {
+    const text = this.read(COLLECTION_GRADES + id)
+    return text === null ? undefined : decode_grades(text)
+  }
+
+  edit_collection_grades(id: number, grades: readonly PuzzleGrade[]): void {
+    this.storage.set(COLLECTION_GRADES + id, encode_grades(grades))
+  }
+
+  /** How the collection's screen lists its puzzles, as stored; null when never chosen. */
+  collection_view(id: number): string | null {
+    return this.read(COLLECTION_VIEW + id)
+  }
+
+  edit_collection_view(id: number, view: string): void {
+    this.storage.set(COLLECTION_VIEW + id, view)
   }
 
   reset_collection_sudokus(id: number): void {
