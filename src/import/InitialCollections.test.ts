@@ -5,6 +5,7 @@ import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { ImportedCollection } from './ImportedCollection'
 import { INITIAL_DOCUMENTS, load_initial_sudokus_to_database, load_test_data } from './InitialCollections'
+import { grade } from '../engine'
 import test_medium from '../../collections/test-medium.xml?raw'
 
 // Read from the texts without the XML parser, so the expectations don't share the reader's path.
@@ -29,6 +30,15 @@ const seeded = () => {
 }
 
 describe('first-run seeding', () => {
+  test.each([0, 1, 2, 3])('collection %i is seeded with the grade the engine gives each of its puzzles', i => {
+    const { db } = seeded()
+    const expected = boards(INITIAL_DOCUMENTS[i]).map(text => {
+      const { level, score } = grade([...text].map(Number))
+      return { level, score }
+    })
+    expect(db.collection_grades(i + 1)).toEqual(expected)
+  })
+
   test('gives collections 1 to 4 with sudoku ids 1–100, 101–200, 201–300, 301–400', () => {
     const { store, db } = seeded()
     const records = [...db.get_collections().values()].map(c => c.export())

@@ -5,6 +5,8 @@ import very_hard from '../../collections/very_hard.xml?raw'
 import { log } from '../log'
 import { database } from '../storage/database'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { decode_grades, type PuzzleGrade } from '../model/PuzzleGrade'
+import { BUILTIN_GRADES } from './builtin_grades'
 import { ImportedCollection } from './ImportedCollection'
 
 /**
@@ -13,9 +15,9 @@ import { ImportedCollection } from './ImportedCollection'
  */
 export const INITIAL_DOCUMENTS: readonly string[] = [easy, medium, hard, very_hard]
 
-/** Fills the library with the four built-in collections, one after the other. */
+/** Fills the library with the four built-in collections, one after the other, with their grades. */
 export function load_initial_sudokus_to_database(db: SudokuDatabase = database()): void {
-  for (const text of INITIAL_DOCUMENTS) ImportedCollection.parse_opensudoku(text).save(db)
+  INITIAL_DOCUMENTS.forEach((text, i) => ImportedCollection.parse_opensudoku(text).save(db, decode_grades(BUILTIN_GRADES[i]) as PuzzleGrade[]))
 }
 
 /**

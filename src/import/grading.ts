@@ -1,5 +1,6 @@
 import { givens_conflict, type PuzzleGrade } from '../model/PuzzleGrade'
 import type { Sudoku } from '../model/Sudoku'
+import { log } from '../log'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
 
 /** Called as grading goes on: how many boards are graded of how many. */
@@ -88,4 +89,29 @@ export function repeated_collection(db: SudokuDatabase, repeats: readonly (Repea
   if (db.collection(id)?.sudokus.length !== new Set(repeats.filter((r) => r?.collection_id === id).map((r) => r!.position)).size)
     return undefined
   return { id, name: first.name }
+}
+
+/**
+ * The grades of a collection's puzzles, graded now and stored if the store holds none for it, or
+ * none for every puzzle it lists (a store written before grades were kept; a puzzle added since).
+ * Undefined when the collection is gone. Keeps to itself a store that refuses the write: the
+ * grades are still shown, and worked out again next time.
+ */
+export async function collection_grades(db: SudokuDatabase, id: number, signal?: AbortSignal): Promise<(PuzzleGrade | undefined)[] | undefined> {
+  const record = db.collection(id)
+  if (record === undefined) return undefined
+  const stored = db.collection_grades(id)
+  if (stored !== undefined && stored.length === record.sudokus.length) return stored
+  const ids = [...record.sudokus]
+  const boards = ids.map((sudoku_id) => db.sudoku_original(sudoku_id)?.board ?? new Array<number>(81).fill(0))
+  const grades = await grade_boards(boards, { signal })
+  // Written only if the collection still lists the same puzzles as when they were read.
+  const now = db.collection(id)?.sudokus
+  if (now === undefined || now.length !== ids.length || now.some((sudoku_id, i) => sudoku_id !== ids[i])) return grades
+  try {
+    db.edit_collection_grades(id, grades)
+  } catch (error) {
+    log.warn('The grades of collection', id, 'could not be stored:', String(error))
+  }
+  return grades
 }

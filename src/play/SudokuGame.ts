@@ -23,6 +23,7 @@ export type GameDatabase = Pick<
   | 'sudoku_play_time'
   | 'edit_sudoku_play_time'
   | 'edit_sudoku_modified'
+  | 'edit_sudoku_last_played'
   | 'edit_sudoku_hints'
   | 'edit_sudoku_undo'
   | 'edit_sudoku_solved_date'
@@ -211,6 +212,7 @@ export class SudokuGame {
     log.info(`Saving to disk: ${this.sudoid}`)
     database.edit_sudoku_play_time(id, clock.miliseconds())
     database.edit_sudoku_modified(id, sudoku)
+    database.edit_sudoku_last_played(id, new Date())
     database.edit_sudoku_hints(id, this.hints)
     database.edit_sudoku_undo(id, this.undo)
     if (sudoku.is_solved()) {

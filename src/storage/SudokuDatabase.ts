@@ -30,6 +30,8 @@ export const SUDOKU_SOL_DATE = 'SDA'
 export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
+/** + id: when the puzzle was last played, in milliseconds since 1970, compress_number. */
+export const SUDOKU_LAST_PLAYED = 'SLP'
 
 /** + collection id: the grade of each of its puzzles in collection order, encode_grades (model/PuzzleGrade). */
 export const COLLECTION_GRADES = 'GRD'
@@ -39,8 +41,8 @@ export const COLLECTION_VIEW = 'VEW'
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 
-const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
-const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND] as const
+const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_LAST_PLAYED] as const
+const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_LAST_PLAYED] as const
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
 
@@ -268,6 +270,12 @@ export class SudokuDatabase {
     return text === null ? undefined : new Date(this.decode_number(text))
   }
 
+  /** When the puzzle was last played, in milliseconds since 1970; 0 when never (or before this was kept). */
+  sudoku_last_played(id: number): number {
+    const text = this.read(SUDOKU_LAST_PLAYED + id)
+    return text === null ? 0 : this.decode_number(text)
+  }
+
   sudoku_hints(id: number): SudokuHints {
     return new SudokuHints(81, this.read(SUDOKU_HIN + id) ?? undefined)
   }
@@ -321,6 +329,12 @@ export class SudokuDatabase {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A solve date must be a valid point in time')
     this.storage.set(SUDOKU_SOL_DATE + id, this.encode_number(time))
+  }
+
+  edit_sudoku_last_played(id: number, date: Date): void {
+    const time = date.getTime()
+    if (Number.isNaN(time)) throw new Error('A play date must be a valid point in time')
+    this.storage.set(SUDOKU_LAST_PLAYED + id, this.encode_number(time))
   }
 
   edit_sudoku_hints(id: number, hints: SudokuHints): void {
