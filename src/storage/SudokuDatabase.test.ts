@@ -281,6 +281,29 @@ describe('puzzle states', () => {
     expect((stored_json(store, 'COL') as { name: string }[]).map((record) => record.name)).toEqual(['Kept'])
   })
 
+  test('grades and the view go with their collection and with everything; a reset forgets the play dates but keeps the grades', () => {
+    const { store, db } = fresh()
+    const kept = import_collection(db, 'Kept', 0, 2)
+    const gone = import_collection(db, 'Gone', 5, 2)
+    for (const record of [kept, gone]) {
+      db.edit_collection_grades(record.id!, [{ level: 'hard', score: 40 }, { level: 'several' }])
+      db.edit_collection_view(record.id!, 'grade hard')
+      for (const id of record.sudokus) db.edit_sudoku_last_played(id, new Date(1_700_000_000_000 + id))
+    }
+    db.reset_collection_sudokus(kept.id!)
+    expect(kept.sudokus.map((id) => db.sudoku_last_played(id))).toEqual([0, 0])
+    expect(db.collection_grades(kept.id!)).toEqual([{ level: 'hard', score: 40 }, { level: 'several' }])
+
+    db.delete_collection(gone.id!)
+    const left = [...store.entries.keys()]
+    expect(left.filter((key) => /^(GRD|VEW|SLP)/.test(key)).sort()).toEqual(['GRD1', 'VEW1'])
+    expect(db.collection_grades(gone.id!)).toBeUndefined()
+    expect(db.collection_view(gone.id!)).toBeNull()
+
+    db.nuke()
+    expect(store.entries.size).toBe(0)
+  })
+
   test('operations on a collection id that names none change nothing', () => {
     const { store, db } = fresh()
     import_collection(db, 'Only', 0, 1)
