@@ -58,6 +58,7 @@ describe('repeats', () => {
   test.each([
     ['the same boards in another order', [UNIQUE, UNIQUE_2], 'First'],
     ['with a board twice', [UNIQUE, UNIQUE_2, UNIQUE], 'First'],
+    ['a board twice, as the other has it once', [UNIQUE_2, UNIQUE, UNIQUE_2, UNIQUE_2], 'First'],
     ['part of the collection only', [UNIQUE], undefined],
     ['a board the collection lacks', [UNIQUE_2, UNIQUE, NONE], undefined],
     ['boards of two collections', [UNIQUE_2, CONFLICT], undefined],
@@ -65,8 +66,8 @@ describe('repeats', () => {
     const { db } = fresh()
     stored(db, 'First', [UNIQUE_2, UNIQUE])
     stored(db, 'Second', [CONFLICT])
-    const repeats = await find_repeats(db, boards.map((b) => new Sudoku(b)))
-    expect(repeated_collection(db, repeats)?.name).toBe(expected)
+    const sudokus = boards.map((b) => new Sudoku(b))
+    expect(repeated_collection(db, sudokus, await find_repeats(db, sudokus))?.name).toBe(expected)
   })
 })
 

@@ -78,17 +78,20 @@ export async function find_repeats(db: SudokuDatabase, sudokus: readonly Sudoku[
   })
 }
 
-/** The stored collection that the whole file repeats, puzzle for puzzle, if there is one. */
-export function repeated_collection(db: SudokuDatabase, repeats: readonly (RepeatOf | undefined)[]): { id: number; name: string } | undefined {
-  if (repeats.length === 0) return undefined
+/** The stored collection that the whole file repeats, the same boards as it (repeats aside), if there is one. */
+export function repeated_collection(
+  db: SudokuDatabase,
+  sudokus: readonly Sudoku[],
+  repeats: readonly (RepeatOf | undefined)[],
+): { id: number; name: string } | undefined {
   const first = repeats.find((r) => r !== undefined && r.collection_id !== null)
   if (first === undefined || first.collection_id === null) return undefined
-  const id = first.collection_id
-  // Repeats inside the file may stand for a board the collection has too.
-  if (!repeats.every((r) => r !== undefined && (r.collection_id === id || r.collection_id === null))) return undefined
-  if (db.collection(id)?.sudokus.length !== new Set(repeats.filter((r) => r?.collection_id === id).map((r) => r!.position)).size)
-    return undefined
-  return { id, name: first.name }
+  const record = db.collection(first.collection_id)
+  if (record === undefined) return undefined
+  const theirs = new Set(record.sudokus.map((id) => db.sudoku_original(id)?.serialize()))
+  const ours = new Set(sudokus.map((sudoku) => sudoku.serialize()))
+  if (theirs.size !== ours.size || [...ours].some((text) => !theirs.has(text))) return undefined
+  return { id: first.collection_id, name: first.name }
 }
 
 /**

@@ -4,7 +4,7 @@ import { Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
-import { format_view, parse_view, puzzle_entries, type CollectionView } from './collections'
+import { format_view, parse_view, puzzle_entries, type CollectionView } from './puzzle_view'
 
 const board = (n: number) => new Sudoku(String(n).padStart(81, '0'))
 
