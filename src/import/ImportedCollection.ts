@@ -186,7 +186,15 @@ export class ImportedCollection {
    * Returns the new collection's id.
    */
   save(db: SudokuDatabase = database(), grades?: readonly PuzzleGrade[]): number {
-    const ids = db.add_sudoku_batch(this.sudokus)
+    return this.register(db, db.add_sudoku_batch(this.sudokus), grades)
+  }
+
+  /** As `save`, with the boards written in parts and `pause()` awaited between them, for large files. */
+  async save_in_parts(db: SudokuDatabase, grades: readonly PuzzleGrade[], pause: () => Promise<void>): Promise<number> {
+    return this.register(db, await db.add_sudoku_batch_in_parts(this.sudokus, pause), grades)
+  }
+
+  private register(db: SudokuDatabase, ids: number[], grades?: readonly PuzzleGrade[]): number {
     let id: number
     try {
       id = db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))

@@ -57,8 +57,8 @@ describe('repeats', () => {
 
   test.each([
     ['the same boards in another order', [UNIQUE, UNIQUE_2], 'First'],
-    ['with a board twice', [UNIQUE, UNIQUE_2, UNIQUE], 'First'],
-    ['a board twice, as the other has it once', [UNIQUE_2, UNIQUE, UNIQUE_2, UNIQUE_2], 'First'],
+    ['the same boards and one of them again', [UNIQUE, UNIQUE_2, UNIQUE], undefined],
+    ['as many puzzles, one board twice', [UNIQUE, UNIQUE], undefined],
     ['part of the collection only', [UNIQUE], undefined],
     ['a board the collection lacks', [UNIQUE_2, UNIQUE, NONE], undefined],
     ['boards of two collections', [UNIQUE_2, CONFLICT], undefined],

@@ -78,7 +78,7 @@ export async function find_repeats(db: SudokuDatabase, sudokus: readonly Sudoku[
   })
 }
 
-/** The stored collection that the whole file repeats, the same boards as it (repeats aside), if there is one. */
+/** The stored collection that the whole file repeats, as many puzzles and the same boards, if there is one. */
 export function repeated_collection(
   db: SudokuDatabase,
   sudokus: readonly Sudoku[],
@@ -87,7 +87,7 @@ export function repeated_collection(
   const first = repeats.find((r) => r !== undefined && r.collection_id !== null)
   if (first === undefined || first.collection_id === null) return undefined
   const record = db.collection(first.collection_id)
-  if (record === undefined) return undefined
+  if (record === undefined || record.sudokus.length !== sudokus.length) return undefined
   const theirs = new Set(record.sudokus.map((id) => db.sudoku_original(id)?.serialize()))
   const ours = new Set(sudokus.map((sudoku) => sudoku.serialize()))
   if (theirs.size !== ours.size || [...ours].some((text) => !theirs.has(text))) return undefined

@@ -88,6 +88,33 @@ describe('ids', () => {
     expect(store.get('UwU')).toBe('{"last_collection_id":3,"last_sudoku_id":9}')
   })
 
+  test('a batch in parts pauses between parts and stores what the batch at once would', async () => {
+    const at_once = fresh()
+    import_collection(at_once.db, 'Before', 0, 2)
+    const in_parts = fresh()
+    import_collection(in_parts.db, 'Before', 0, 2)
+    const pauses: number[] = []
+    const ids = await in_parts.db.add_sudoku_batch_in_parts(boards(10, 7), async () => void pauses.push(in_parts.store.entries.size), 3)
+    expect(ids).toEqual(at_once.db.add_sudoku_batch(boards(10, 7)))
+    expect(in_parts.store.entries).toEqual(at_once.store.entries)
+    // Two pauses while packing, then two while writing: the counter is moved before the first board.
+    expect(pauses.length).toBe(4)
+  })
+
+  test('a batch in parts that fills the store takes back its boards and the counter', async () => {
+    const first = fresh()
+    import_collection(first.db, 'Before', 0, 2)
+    const before = new Map(first.store.entries)
+    let used = 0
+    for (const [key, value] of before) used += key.length + value.length
+    const store = new MemoryStore(used + 200)
+    for (const [key, value] of before) store.set(key, value)
+    const db = new SudokuDatabase(store)
+    await expect(db.add_sudoku_batch_in_parts(boards(10, 20), async () => undefined, 4)).rejects.toThrow()
+    expect(store.entries).toEqual(before)
+    expect(db.add_sudoku()).toBe(3)
+  })
+
   test('an empty batch hands out none and writes nothing', () => {
     const { store, db } = fresh()
     expect(db.add_sudoku_batch([])).toEqual([])

@@ -313,6 +313,44 @@ export class SudokuDatabase {
     return ids
   }
 
+  /**
+   * As `add_sudoku_batch`, in parts of `part` boards with `pause()` awaited between them, so that a
+   * long batch never holds the page for long. The ids are reserved first, so that another copy of
+   * the app hands out none of them meanwhile; a failure takes back the boards and, unless another
+   * copy has moved it since, the counter, leaving the store as it was.
+   */
+  async add_sudoku_batch_in_parts(boards: readonly Sudoku[], pause: () => Promise<void>, part = 500): Promise<number[]> {
+    if (boards.length === 0) return []
+    const texts: string[] = []
+    for (const board of boards) {
+      texts.push(this.encode_board(board.serialize()))
+      if (texts.length % part === 0) await pause()
+    }
+    const before = this.storage.get(MAIN_METADATA)
+    this.meta = this.read_meta()
+    const first = this.meta.last_sudoku_id + 1
+    const ids = texts.map((_, i) => first + i)
+    this.meta.last_sudoku_id = ids[ids.length - 1]
+    this.save_meta()
+    const reserved = this.storage.get(MAIN_METADATA)
+    let written = 0
+    try {
+      for (; written < texts.length; written++) {
+        this.storage.set(SUDOKU_ORG + ids[written], texts[written])
+        if ((written + 1) % part === 0) await pause()
+      }
+    } catch (error) {
+      for (let i = 0; i < written; i++) this.storage.remove(SUDOKU_ORG + ids[i])
+      if (this.storage.get(MAIN_METADATA) === reserved) {
+        if (before === null) this.storage.remove(MAIN_METADATA)
+        else this.storage.set(MAIN_METADATA, before)
+      }
+      this.meta = this.read_meta()
+      throw error
+    }
+    return ids
+  }
+
   edit_sudoku_original(id: number, sudoku: Sudoku): void {
     this.storage.set(SUDOKU_ORG + id, this.encode_board(sudoku.serialize()))
   }
