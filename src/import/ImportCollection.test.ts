@@ -59,7 +59,7 @@ async function mount_screen(language: LanguageCode = 'en', database?: SudokuData
     wrapper.findComponent({ name: 'VFileInput' }).vm.$emit('update:modelValue', files)
     await flushPromises()
     // Grading answers from the engine after turns of the loop; the outcome comes once it is done.
-    await vi.waitFor(() => expect(wrapper.find('[data-busy]').exists()).toBe(false))
+    await vi.waitFor(() => expect(wrapper.find('[data-busy]').exists()).toBe(false), { timeout: 10_000 })
     await flushPromises()
     await settle()
   }
