@@ -52,7 +52,9 @@ async function go_to_import(page: Page): Promise<void> {
   await page.locator('[data-screen="import_collection"]').waitFor()
 }
 
-const texts = async (found: Locator): Promise<string[]> => (await found.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
+/** Texts as read, with runs of spaces as one and names no longer set apart. */
+const texts = async (found: Locator): Promise<string[]> =>
+  (await found.allTextContents()).map((t) => t.replace(/[\u2068\u2069]/g, '').replace(/\s+/g, ' ').trim())
 const dialog = (page: Page) => page.locator('.v-overlay--active .confirm-dialog')
 /** The picker's input, found by its accessible name. */
 const picker = (page: Page) => page.getByLabel('Collection file', { exact: true }).and(page.locator('input[type="file"]'))
@@ -64,7 +66,7 @@ describe('an import graded in the background', () => {
     await go_to_import(page)
     // 1 unique, 2 two solutions, 3 none, 4 conflicting givens, 5 a repeat of 1, 6 another unique.
     await pick(page, opensudoku('Mixed bag', [UNIQUE, SEVERAL, NONE, CONFLICT, UNIQUE, UNIQUE_2]))
-    await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe('The collection "Mixed bag" has been imported.')
+    await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe('The collection "\u2068Mixed bag\u2069" has been imported.')
     const report = dialog(page).locator('[data-report]')
     await expect(report.locator('[data-finding="imported"]').textContent()).resolves.toBe('Puzzles imported: 6')
     await expect(report.locator('[data-finding="mix"]').textContent()).resolves.toMatch(/^Grades: \d Easy(, \d \w+)*$/)
@@ -119,7 +121,7 @@ describe('an import graded in the background', () => {
     await pick(page, file, 'again.opensudoku')
     await expect(dialog(page).locator('.confirm-title').textContent()).resolves.toBe('Already in the library')
     await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe(
-      'Every puzzle of this file is already in the collection "Twice". Import it again anyway?',
+      'Every puzzle of this file is already in the collection "\u2068Twice\u2069". Import it again anyway?',
     )
     await dialog(page).getByRole('button', { name: 'Cancel' }).click()
     await dialog(page).waitFor({ state: 'detached' })
@@ -127,7 +129,7 @@ describe('an import graded in the background', () => {
 
     await pick(page, file, 'again.xml')
     await dialog(page).getByRole('button', { name: 'Import anyway' }).click()
-    await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe('The collection "Twice" has been imported.')
+    await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe('The collection "\u2068Twice\u2069" has been imported.')
     const repeats = dialog(page).locator('[data-finding="repeats"] li')
     expect(await texts(repeats)).toEqual([
       '1 repeats puzzle 1 of "Twice"',
@@ -182,7 +184,7 @@ describe('an import graded in the background', () => {
     const { page, errors, context } = await open_app(browser)
     await go_to_import(page)
     await pick(page, ['# two from a list', UNIQUE.replace(/0/g, '.'), UNIQUE_2, ''].join('\n'), 'Weekend set.sdm')
-    await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe('The collection "Weekend set" has been imported.')
+    await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe('The collection "\u2068Weekend set\u2069" has been imported.')
     await expect(dialog(page).locator('[data-finding="imported"]').textContent()).resolves.toBe('Puzzles imported: 2')
     await dialog(page).getByRole('button', { name: 'Confirm' }).click()
     await page.goBack()

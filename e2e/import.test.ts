@@ -94,7 +94,7 @@ describe('importing', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.v-file-input .v-field').click()
     await (await chooser).setFiles(as_file(opensudoku('Picked by hand', Array(100).fill(BOARD)), 'hand.xml'))
-    expect(await outcome(page)).toEqual(['Sudokus imported', 'The collection "Picked by hand" has been imported.'])
+    expect(await outcome(page)).toEqual(['Sudokus imported', 'The collection "\u2068Picked by hand\u2069" has been imported.'])
     await expect(page.locator('.v-file-input').textContent()).resolves.toContain('hand.xml')
 
     // Confirming goes back one step, to Settings; Home then lists the new collection.
@@ -172,7 +172,9 @@ describe('importing', () => {
     await pick(page, opensudoku('Too big for the store', Array(2000).fill(BOARD)))
     const [title, message] = await outcome(page)
     expect(title).toBe('Failed import')
-    expect(message).toMatch(/^Failed to execute 'setItem' on 'Storage': Setting the value of '[A-Za-z0-9]+' exceeded the quota\.$/)
+    // The player's words, not the browser's (which name an internal key): about 60 KB for 2,000 boards.
+    const [, needed, free] = /^The storage for Brimwick on this device is full\. This collection needs about (\d+) KB, and (\d+) KB are free\. Delete a collection and try again\.$/.exec(message) ?? []
+    expect([Number(needed) > 45 && Number(needed) < 80, free]).toEqual([true, '1'])
     await answer(page, 'Confirm')
 
     const after = await snapshot(page)
@@ -181,7 +183,7 @@ describe('importing', () => {
     // Free the space: the earlier collections and the game in progress are all there, and a new import works.
     await page.evaluate((key) => localStorage.removeItem(key), filler)
     await pick(page, opensudoku('Fits now', [BOARD, BOARD]))
-    expect(await outcome(page)).toEqual(['Sudokus imported', 'The collection "Fits now" has been imported.'])
+    expect(await outcome(page)).toEqual(['Sudokus imported', 'The collection "\u2068Fits now\u2069" has been imported.'])
     await answer(page, 'Confirm')
     await page.goBack()
     expect(await home_collections(page)).toEqual([

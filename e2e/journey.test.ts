@@ -179,7 +179,7 @@ async function journey(watched: Watched): Promise<void> {
   await page.getByRole('button', { name: 'Collection file prepended action' }).tap()
   await (await chooser).setFiles({ name: 'road.opensudoku', mimeType: 'application/xml', buffer: Buffer.from(IMPORTED) })
   const report = page.getByRole('dialog', { name: 'Sudokus imported' })
-  await expect(report.textContent()).resolves.toContain('The collection "Two for the road" has been imported.')
+  await expect(report.textContent()).resolves.toContain('The collection "\u2068Two for the road\u2069" has been imported.')
   await report.getByRole('button', { name: 'Confirm' }).tap()
   await report.waitFor({ state: 'hidden' })
   await open_menu_entry(page, 'Home')

@@ -113,6 +113,14 @@ async function go_to_import(page: Page): Promise<void> {
   await page.locator('[data-screen="import_collection"]').waitFor()
 }
 
+/** Both copies on the Import screen, A in front. */
+async function both_at_import({ a, b }: Copies): Promise<void> {
+  await go_to_import(a.page)
+  await b.page.bringToFront()
+  await go_to_import(b.page)
+  await a.page.bringToFront()
+}
+
 const dialog = (page: Page) => page.locator('.v-overlay--active .confirm-dialog')
 
 /** Picks the document through the Import screen's file input and confirms the outcome. */
@@ -124,7 +132,7 @@ async function import_document(page: Page, name: string, boards: readonly string
   })
   await dialog(page).waitFor()
   await expect(dialog(page).locator('.confirm-message').textContent()).resolves.toBe(
-    `The collection "${name}" has been imported.`,
+    `The collection "\u2068${name}\u2069" has been imported.`,
   )
   await dialog(page).getByRole('button', { name: 'Confirm' }).click()
   await page.locator('[data-screen="settings"]').waitFor()
@@ -137,6 +145,8 @@ async function rename(page: Page, id: number, name: string): Promise<void> {
   await input_dialog.locator('input').fill(name)
   await input_dialog.getByRole('button', { name: 'Confirm' }).click()
   await input_dialog.waitFor({ state: 'detached' })
+  // The list is rewritten under the store lock, then drawn again.
+  await page.locator('[data-screen="home"] .collection-row .v-list-item-title', { hasText: name }).waitFor()
 }
 
 async function delete_collection(page: Page, id: number): Promise<void> {
@@ -144,6 +154,7 @@ async function delete_collection(page: Page, id: number): Promise<void> {
   await page.locator('.v-menu.v-overlay--active').getByText('Delete', { exact: true }).click()
   await dialog(page).getByRole('button', { name: 'Confirm' }).click()
   await dialog(page).waitFor({ state: 'detached' })
+  await page.locator(`[id="menu${id}"]`).waitFor({ state: 'detached' })
 }
 
 async function confirm_row(page: Page, row: 'nuke' | 'reset', button: string): Promise<void> {
@@ -212,10 +223,7 @@ describe('two open copies of the app', () => {
     const copies = await two_copies()
     const { a, b, context } = copies
     // Both have their caches and counters from start-up before either imports.
-    await go_to_import(a.page)
-    await b.page.bringToFront()
-    await go_to_import(b.page)
-    await a.page.bringToFront()
+    await both_at_import(copies)
     await import_document(a.page, 'From A', FROM_A)
     await settled(a.page, b.page)
     await import_document(b.page, 'From B', FROM_B)
@@ -241,6 +249,42 @@ describe('two open copies of the app', () => {
     const { records, meta } = await stored_records(a.page)
     expect(records.map(({ name }) => name)).toEqual(listed)
     expect(meta).toEqual({ last_collection_id: 6, last_sudoku_id: 410 })
+    no_errors(copies)
+    await context.close()
+  })
+
+  test('two copies opened at the same moment on an empty store seed the built-in collections once', async () => {
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' })
+    const [a, b] = await Promise.all([context.newPage(), context.newPage()].map(async (page) => watch_page(await page)))
+    await Promise.all([a.page.goto(base_url()), b.page.goto(base_url())])
+    expect(await home_names(a.page)).toEqual(SEEDED)
+    expect(await home_names(b.page)).toEqual(SEEDED)
+    const { records, meta } = await stored_records(a.page)
+    expect(records.map(({ name }) => name)).toEqual(SEEDED)
+    expect(meta).toEqual({ last_collection_id: 4, last_sudoku_id: 400 })
+    no_errors({ context, a, b })
+    await context.close()
+  })
+
+  test('imports started in both copies at the same moment: both collections kept, with distinct ids and intact boards', async () => {
+    const copies = await two_copies()
+    const { a, b, context } = copies
+    await both_at_import(copies)
+    // Both files picked together, neither copy waiting for the other.
+    await Promise.all([import_document(a.page, 'At once A', FROM_A), import_document(b.page, 'At once B', FROM_B)])
+    await settled(a.page, b.page)
+
+    for (const page of [a.page, b.page]) {
+      const view = await database_view(page)
+      const by_name = new Map(view.map((collection) => [collection.name, collection]))
+      expect(view.map(({ name }) => name).sort()).toEqual([...SEEDED, 'At once A', 'At once B'].sort())
+      expect(new Set(view.map(({ id }) => id)).size).toBe(6)
+      expect(new Set(view.flatMap(({ sudokus }) => sudokus)).size).toBe(410)
+      expect(by_name.get('At once A')!.boards).toEqual(FROM_A)
+      expect(by_name.get('At once B')!.boards).toEqual(FROM_B)
+      expect(view.slice(0, 4).map(({ boards }) => boards)).toEqual(BUILT_IN)
+    }
+    expect((await stored_records(a.page)).meta).toEqual({ last_collection_id: 6, last_sudoku_id: 410 })
     no_errors(copies)
     await context.close()
   })

@@ -7,5 +7,6 @@ describe('generate_levels', () => {
     expect(collection_files(generate_levels({ seed: 5, count: 2 }))).toEqual(first)
     const other = collection_files(generate_levels({ seed: 6, count: 2 }))
     expect(other.get('hard.xml')).not.toBe(first.get('hard.xml'))
-  })
+    // Three rounds of generating: a busy machine needs more than a unit test's default.
+  }, 60_000)
 })

@@ -32,12 +32,15 @@ export class FakeIntersectionObserver {
   static instances: FakeIntersectionObserver[] = []
   readonly targets = new Set<Element>()
   readonly threshold: number | number[] | undefined
+  /** Set for the observers that watch a margin around the screen rather than the screen. */
+  readonly rootMargin: string | undefined
 
   constructor(
     private readonly callback: IntersectionObserverCallback,
     options: IntersectionObserverInit = {},
   ) {
     this.threshold = options.threshold
+    this.rootMargin = options.rootMargin
     FakeIntersectionObserver.instances.push(this)
   }
 
@@ -57,9 +60,16 @@ export class FakeIntersectionObserver {
     return []
   }
 
-  /** Reports the given share of each watched place that `pick` chooses as on screen. */
-  static show(ratio: number, pick: (place: Element) => boolean = () => true): void {
-    for (const observer of FakeIntersectionObserver.instances) {
+  /**
+   * Reports the given share of each watched place that `pick` chooses as on screen, to the
+   * observers `to` chooses (all of them unless told: in view means near it too).
+   */
+  static show(
+    ratio: number,
+    pick: (place: Element) => boolean = () => true,
+    to: (observer: FakeIntersectionObserver) => boolean = () => true,
+  ): void {
+    for (const observer of FakeIntersectionObserver.instances.filter(to)) {
       const changes = [...observer.targets].filter(pick).map(
         (target) => ({ target, intersectionRatio: ratio, isIntersecting: ratio > 0 }) as IntersectionObserverEntry,
       )

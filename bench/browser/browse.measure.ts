@@ -6,13 +6,16 @@ import { launch_browser, open_app, PHONE } from '../../e2e/harness'
  * The collection screen in Chromium at 390×844, previews on: the time from
  * tapping a collection on Home to the moment the first screenful of tiles is
  * built, for a built-in collection of 100 puzzles (the reference) and an
- * imported one of 2,000, and the JS heap once every tile of the 2,000 has
- * been built by scrolling to the end. Tiles are built only as they come into
- * view, so the two times should be close: the ratio 2000/100 is printed.
+ * imported one of 2,000 (tiles are built only as they come into view, so
+ * the two times should be close: the ratio 2000/100 is printed); the heap
+ * and the DOM's nodes once each has been scrolled to its end (a long
+ * collection should cost what a short one does); and the time between frames
+ * while the 2,000 are scrolled through at 4× CPU, early and late.
  */
 
 const RUNS = 9
 const BIG = 2000
+const SCROLL_STEP = 200
 
 let browser: Browser
 let context: BrowserContext
@@ -103,24 +106,58 @@ async function heap(): Promise<{ js: number; dom: number; nodes: number }> {
 const mb = (h: { js: number; dom: number; nodes: number }): string =>
   `JS ${h.js.toFixed(1)} MB, DOM ${h.dom.toFixed(1)} MB (${h.nodes} nodes)`
 
-/** Scrolls a screen at a time until every tile is built; gives the number of tiles built. */
+/**
+ * Scrolls a screen at a time until the page's end is reached and the last
+ * tile (numbered `count`) is built; gives the number of tiles then built.
+ */
 async function scroll_to_end(count: number): Promise<number> {
   return page.evaluate(async (count) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-    const tiles = () => document.querySelectorAll('.v-window-item--active .sudoku-tile').length
-    for (let step = 0; tiles() < count && step < 10 * count; step++) {
+    const pane = '.v-window-item--active'
+    const last = () =>
+      [...document.querySelectorAll(`${pane} .sudoku-tile-number`)].some((number) => number.textContent === String(count))
+    const at_end = () => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1
+    for (let step = 0; !(at_end() && last()) && step < 10 * count; step++) {
       window.scrollBy(0, window.innerHeight * 0.8)
       await frame()
       await frame()
     }
-    return tiles()
+    return document.querySelectorAll(`${pane} .sudoku-tile`).length
   }, count)
 }
 
+/**
+ * Scrolls from the top to the end by a fixed step each frame, as a long
+ * fling would, and gives the time between frames for the first and the last
+ * tenth of the way.
+ */
+async function scroll_frames(step: number): Promise<{ early: number[]; late: number[] }> {
+  return page.evaluate(async (step) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
+    window.scrollTo(0, 0)
+    await frame()
+    await frame()
+    const end = document.documentElement.scrollHeight - window.innerHeight
+    const frames: { at: number; ms: number }[] = []
+    let before = await frame()
+    while (window.scrollY < end - 1) {
+      window.scrollBy(0, step)
+      const now = await frame()
+      frames.push({ at: window.scrollY / end, ms: now - before })
+      before = now
+    }
+    return {
+      early: frames.filter((f) => f.at <= 0.1).map((f) => f.ms),
+      late: frames.filter((f) => f.at >= 0.9).map((f) => f.ms),
+    }
+  }, step)
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const p90 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1]
 
 describe('collection screen', () => {
-  test('time to the first screenful of tiles, 100 against 2,000 puzzles, and the heap after the 2,000', async () => {
+  test('time to the first screenful of tiles, heap and DOM scrolled to the end, 100 against 2,000 puzzles; scroll frames', async () => {
     const big_id = await add_big_collection(BIG)
     const big_row = await page.evaluate(
       (id) => [...window.SudokuDatabase!.get_collections().keys()].sort((a, b) => a - b).indexOf(id),
@@ -142,10 +179,22 @@ describe('collection screen', () => {
     }
     await go_home()
     const heap_home = await heap()
+    await enter(0)
+    const tiles_small = await scroll_to_end(100)
+    const heap_small = await heap()
     await enter(big_row)
     const heap_entered = await heap()
     const tiles = await scroll_to_end(BIG)
     const heap_scrolled = await heap()
+
+    // Scrolling the whole 2,000 at 4×, afresh: every tile comes into view for the first time.
+    await enter(big_row)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const scrolled = await scroll_frames(SCROLL_STEP).finally(() => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }))
+    const mean = (ms: number[]) => ms.reduce((a, b) => a + b, 0) / ms.length
+    const frames = (ms: number[]) =>
+      `median ${median(ms).toFixed(1)} ms, mean ${mean(ms).toFixed(1)} ms, p90 ${p90(ms).toFixed(1)} ms,` +
+      ` over 50 ms ${ms.filter((m) => m > 50).length} of ${ms.length}`
 
     const reference = median(small)
     const measured = median(big)
@@ -158,13 +207,22 @@ describe('collection screen', () => {
         `  all runs, 100:  ${small.map((ms) => ms.toFixed(0)).join(' ')}`,
         `  all runs, ${BIG}: ${big.map((ms) => ms.toFixed(0)).join(' ')}`,
         `heap after GC: on Home ${mb(heap_home)}`,
+        `  100 scrolled to the end (${tiles_small} tiles drawn): ${mb(heap_small)}`,
         `  ${BIG} entered: ${mb(heap_entered)}`,
-        `  scrolled to the end, ${tiles} tiles built: ${mb(heap_scrolled)}`,
+        `  ${BIG} scrolled to the end (${tiles} tiles drawn): ${mb(heap_scrolled)}`,
+        `  ratio ${BIG}/100 scrolled to the end: JS ${(heap_scrolled.js / heap_small.js).toFixed(2)},` +
+          ` DOM ${(heap_scrolled.dom / heap_small.dom).toFixed(2)}, nodes ${(heap_scrolled.nodes / heap_small.nodes).toFixed(2)}`,
+        `scroll frames at 4× CPU, ${BIG} puzzles, ${SCROLL_STEP} px a frame from top to end:`,
+        `  first tenth: ${frames(scrolled.early)}`,
+        `  last tenth:  ${frames(scrolled.late)}`,
+        `  ratio last/first: median ${(median(scrolled.late) / median(scrolled.early)).toFixed(2)},` +
+          ` mean ${(mean(scrolled.late) / mean(scrolled.early)).toFixed(2)}`,
       ].join('\n'),
     )
     // What was timed is what was meant: a screenful of tiles, and every tile by the end.
     expect(built.small).toBeGreaterThanOrEqual(4)
     expect(built.big).toBe(built.small)
-    expect(tiles).toBe(BIG)
+    expect(tiles).toBeGreaterThan(0)
+    expect(scrolled.late.length).toBeGreaterThan(0)
   })
 })

@@ -5,6 +5,8 @@ import { make_test_plugins } from '../../testing/plugins'
 import { SettingsStore } from '../storage/SettingsStore'
 import type { SudokuState } from '../storage/SudokuDatabase'
 import { add_collection, FakeIntersectionObserver, play, settle, START } from '../../testing/library'
+import { SudokuUndo } from '../model/SudokuUndo'
+import { Compressor } from '../storage/Compressor'
 import SudokuCollectionList from './SudokuCollectionList.vue'
 
 beforeEach(() => {
@@ -99,7 +101,7 @@ describe('SudokuCollectionList filters and numbering', () => {
 })
 
 describe('SudokuCollectionList tiles', () => {
-  test('a tile is built only once half of its place is in view, and then stays', async () => {
+  test('a tile is built once half of its place is in view, stays while near it, and is taken down further away', async () => {
     const p = library()
     await list(p, undefined, false)
     expect(document.querySelectorAll('.sudoku-tile-place')).toHaveLength(6)
@@ -112,10 +114,53 @@ describe('SudokuCollectionList tiles', () => {
     FakeIntersectionObserver.show(0.5, third)
     await settle()
     expect(tiles().map(([number]) => number)).toEqual(['3'])
-    // Out of view again, it is not taken down.
-    FakeIntersectionObserver.show(0, third)
+    expect(document.querySelector('.sudoku-tile')!.classList.contains('sudoku-tile--arriving')).toBe(true)
+    // Out of view but near it, it stays.
+    FakeIntersectionObserver.show(0, third, (observer) => observer.rootMargin === undefined)
     await settle()
     expect(tiles().map(([number]) => number)).toEqual(['3'])
+    // A few screens away, it is taken down, its menu closed if open; its place keeps its size.
+    document.querySelector<HTMLElement>('.sudoku-tile-menu')!.click()
+    await settle()
+    expect(document.querySelector('.v-menu.v-overlay--active')).not.toBeNull()
+    FakeIntersectionObserver.show(0, third)
+    await settle()
+    expect(tiles()).toEqual([])
+    expect(document.querySelector('.v-menu.v-overlay--active')).toBeNull()
+    expect(document.querySelectorAll('.sudoku-tile-place')).toHaveLength(6)
+    // Back in view, it is built again, as it is now, without coming in again.
+    play(p.database, p.sudokus[2], 5_000)
+    FakeIntersectionObserver.show(0.5, third)
+    await settle()
+    expect(tiles()).toEqual([['3', '00:05', true]])
+    expect(document.querySelector('.sudoku-tile')!.classList.contains('sudoku-tile--arriving')).toBe(false)
+  })
+
+  test('building or taking down a tile redraws that tile alone, not the list around it', async () => {
+    const p = library()
+    const wrapper = await list(p, undefined, false)
+    const instance = wrapper.vm.$ as unknown as { render: (...args: unknown[]) => unknown }
+    const render = instance.render
+    let renders = 0
+    instance.render = (...args) => {
+      renders++
+      return render(...args)
+    }
+    const place = (n: number) => (element: Element) => (element as HTMLElement).dataset.id === String(p.sudokus[n])
+    FakeIntersectionObserver.show(1, place(0))
+    await settle()
+    const first = document.querySelector('.sudoku-tile')
+    FakeIntersectionObserver.show(1, place(3))
+    await settle()
+    FakeIntersectionObserver.show(0, place(0))
+    await settle()
+    expect(tiles().map(([number]) => number)).toEqual(['4'])
+    expect(first?.isConnected).toBe(false)
+    expect(renders).toBe(0)
+    // The count does see the list's own redraws: reading the list again is one.
+    ;(wrapper.vm as unknown as { build: () => void }).build()
+    await settle()
+    expect(renders).toBe(1)
   })
 
   test('a tap on a tile opens its puzzle; a tap on its menu does not', async () => {
@@ -162,6 +207,19 @@ describe('SudokuCollectionList chunks', () => {
     await settle()
     expect(places()).toEqual([...sudokus.slice(0, 60), ...sudokus.slice(120)].map(String))
     // The places made later are watched like the first ones.
+    FakeIntersectionObserver.show(1, (element) => (element as HTMLElement).dataset.id === String(sudokus[129]))
+    await settle()
+    expect(tiles().map(([number]) => number)).toEqual(['130'])
+    // A chunk a few screens away drops its places, built tiles and all, and keeps its height.
+    FakeIntersectionObserver.show(0, (element) => element === chunks()[2])
+    await settle()
+    expect(places()).toEqual(sudokus.slice(0, 60).map(String))
+    expect(tiles()).toEqual([])
+    expect(chunks().map((chunk) => chunk.style.getPropertyValue('--lines'))).toEqual(['30', '30', '5'])
+    // Nearing again, it makes them again; the tiles come as their places come into view.
+    FakeIntersectionObserver.show(1, (element) => element === chunks()[2])
+    await settle()
+    expect(places()).toEqual([...sudokus.slice(0, 60), ...sudokus.slice(120)].map(String))
     FakeIntersectionObserver.show(1, (element) => (element as HTMLElement).dataset.id === String(sudokus[129]))
     await settle()
     expect(tiles().map(([number]) => number)).toEqual(['130'])
@@ -218,3 +276,53 @@ describe('SudokuCollectionList Forget', () => {
     expect(document.querySelector('.v-dialog.v-overlay--active')).toBeNull()
   })
 })
+
+describe('a damaged stored value of one puzzle', () => {
+  const KINDS: Record<string, (text: string, key: string) => string> = {
+    'random text': () => 'q#7 not a stored value',
+    'cut in half': (text) => text.slice(0, Math.ceil(text.length / 2)),
+    // A value of another key's form: a number where a board belongs, a board where a number does.
+    'wrong shape': (_text, key) =>
+      ['ORG', 'MOD'].includes(key)
+        ? Compressor.compress_number(42)
+        : ['STI', 'SDA'].includes(key)
+          ? Compressor.compress_sudoku(START)
+          : Compressor.compress_json({ not: 'marks' }),
+  }
+  // What the tile shows: marked damaged, or as before. Marks and history are read with
+  // what can be read (a solved puzzle keeps neither); a board read as a date is a date.
+  const rows = ['ORG', 'MOD', 'STI', 'SDA', 'SHI', 'UND'].flatMap((key) =>
+    Object.keys(KINDS).map((kind) => [key, kind, ['SHI', 'UND'].includes(key) || (key === 'SDA' && kind === 'wrong shape') ? 'as before' : 'damaged']),
+  )
+
+  test.each(rows)('%s, %s: its tile alone shows it %s; every other tile and stored value is as before', async (key, kind, expected) => {
+    const p = library()
+    const damaged = p.sudokus[2]
+    const hints = p.database.sudoku_hints(damaged)
+    hints.add_cell_hint(10, 4)
+    p.database.edit_sudoku_hints(damaged, hints)
+    p.database.edit_sudoku_undo(damaged, new SudokuUndo('1b0:9'))
+    const healthy = tiles_of()
+    await list(p)
+    healthy.push(...tiles_of())
+    p.store.set(key + damaged, KINDS[kind](p.store.get(key + damaged)!, key))
+    const before = new Map(p.store.entries)
+    document.body.innerHTML = ''
+
+    await list(p)
+    const shown = tiles_of()
+    expect(shown.filter((_, i) => i !== 2)).toEqual(healthy.filter((_, i) => i !== 2))
+    expect(shown[2]).toEqual(
+      expected === 'damaged' ? { number: '3', time: 'Damaged', label: 'Puzzle 3, Damaged' } : healthy[2],
+    )
+    expect(p.store.entries).toEqual(before)
+  })
+})
+
+function tiles_of(): { number: string; time: string; label: string }[] {
+  return [...document.querySelectorAll('.sudoku-tile')].map((tile) => ({
+    number: tile.querySelector('.sudoku-tile-number')?.textContent ?? '',
+    time: tile.querySelector('.sudoku-tile-time')?.textContent?.trim() ?? '',
+    label: tile.querySelector('.sudoku-tile-button')?.getAttribute('aria-label') ?? '',
+  }))
+}

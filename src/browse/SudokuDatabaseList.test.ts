@@ -7,6 +7,12 @@ import type { LanguageCode } from '../locale/languages'
 import { add_collection, settle } from '../../testing/library'
 import SudokuDatabaseList from './SudokuDatabaseList.vue'
 
+/** A rename or delete fetches the store lock on its first use, then writes: wait for both. */
+async function change_done(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -127,7 +133,7 @@ describe('SudokuDatabaseList rename', () => {
       await settle()
     }
     dialog_button('.input-dialog', answer).click()
-    await settle()
+    await change_done()
     return p
   }
 
@@ -161,10 +167,10 @@ describe('SudokuDatabaseList delete', () => {
     await choose('Delete')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Delete collection')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(
-      'Delete "Easy"? All your solved puzzles for that collection will be lost.',
+      'Delete "\u2068Easy\u2069"? All your solved puzzles for that collection will be lost.',
     )
     dialog_button('.confirm-dialog', 'Confirm').click()
-    await settle()
+    await change_done()
     expect(database.collection(1)).toBeUndefined()
     expect(easy.map((id) => database.sudoku_original(id) ?? 'gone')).toEqual(['gone', 'gone', 'gone'])
     expect(rows().map((row) => row.title)).toEqual(['Twin', 'Twin'])
@@ -177,7 +183,7 @@ describe('SudokuDatabaseList delete', () => {
     await choose('Eliminar')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Eliminar col·lecció')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(
-      'Eliminar "Twin"? Tots els sudokus de la colecció es perdran',
+      'Eliminar "\u2068Twin\u2069"? Tots els sudokus de la colecció es perdran',
     )
     dialog_button('.confirm-dialog', 'Cancel·lar').click()
     await settle()

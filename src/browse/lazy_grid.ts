@@ -1,49 +1,96 @@
-import { computed, nextTick, onBeforeUnmount, onMounted, onUpdated, reactive, ref, type Ref, type ShallowRef } from 'vue'
-import { FirstSight } from './FirstSight'
-import { BUILD_THRESHOLD, CHUNK_AHEAD, chunked, columns } from './tile_grid'
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref, type ShallowRef } from 'vue'
+import { Sightings } from './Sightings'
+import { BUILD_THRESHOLD, CHUNK_AHEAD, chunked, columns, KEEP_AROUND } from './tile_grid'
+
+/** What the grid asks of whoever draws its tiles. */
+export interface TileBuilder {
+  /** Draw the tile of this id; `first` the first time in this grid's life. */
+  build(id: number, first: boolean): void
+  take_down(id: number): void
+}
 
 /**
- * The lazy building of a grid of tiles, each known by an id. The grid is cut
- * into chunks: a chunk makes its places only when it nears the screen (the
- * first one at once), and a place's tile is built the first time half of the
- * place is on screen, then stays built. So entering a long collection costs
- * about what entering a short one does.
+ * The windowed building of a grid of tiles, each known by an id. The grid is
+ * cut into chunks: a chunk makes its places as it nears the screen (the first
+ * one at once) and drops them again once it is a few screens away. A place's
+ * tile is built when half of the place is on screen and taken down once the
+ * place is a few screens away. So a collection costs about what a few screens
+ * of it do, however long it is, and the page keeps its full length.
  *
  * The grid element must hold elements `.sudoku-tile-chunk` with `data-chunk`
  * (the chunk's index), each holding elements `.sudoku-tile-place` with
  * `data-id`; call `refresh` after the items change.
  */
-export function use_lazy_grid<T>(items: Ref<readonly T[]>, grid: Readonly<ShallowRef<HTMLElement | null>>) {
+export function use_lazy_grid<T>(
+  items: Ref<readonly T[]>,
+  id_of: (item: T) => number,
+  grid: Readonly<ShallowRef<HTMLElement | null>>,
+  tiles: TileBuilder,
+) {
   const chunks = computed(() => chunked(items.value))
-  const built = reactive(new Set<number>())
   const reached = reactive(new Set<number>([0]))
-  // Built by the latest visibility notice: only these come in with the
-  // transition, not a built tile drawn again because the list changed around it.
-  const arriving = new Set<number>()
+  // Tiles drawn now, and those drawn at least once.
+  const built = new Set<number>()
+  const seen = new Set<number>()
 
-  const places = new FirstSight<number>(
-    (id) => {
+  function take_down(place: HTMLElement, id: number): void {
+    keep.unwatch(place)
+    if (!built.delete(id)) return
+    tiles.take_down(id)
+  }
+
+  const sight = new Sightings<number>(
+    (id, place, shown) => {
+      if (!shown || !place.isConnected) return
+      sight.unwatch(place)
+      keep.watch(place, id)
+      if (built.has(id)) return
       built.add(id)
-      arriving.add(id)
+      tiles.build(id, !seen.has(id))
+      seen.add(id)
     },
     { threshold: BUILD_THRESHOLD },
   )
-  const approach = new FirstSight<number>(
-    (chunk) => {
+  const keep = new Sightings<number>(
+    (id, place, shown) => {
+      // A place the list no longer draws (its tile moved to another chunk) just stops being watched.
+      if (!place.isConnected) return keep.unwatch(place)
+      if (shown) return
+      take_down(place, id)
+      sight.watch(place, id)
+    },
+    { rootMargin: KEEP_AROUND },
+  )
+  const approach = new Sightings<number>(
+    (chunk, _, shown) => {
+      if (!shown || reached.has(chunk)) return
       reached.add(chunk)
       refresh()
     },
     { rootMargin: CHUNK_AHEAD },
   )
+  const far = new Sightings<number>(
+    (chunk, element, shown) => {
+      if (shown || !reached.has(chunk)) return
+      for (const place of element.querySelectorAll<HTMLElement>('.sudoku-tile-place')) {
+        sight.unwatch(place)
+        take_down(place, Number(place.dataset.id))
+      }
+      reached.delete(chunk)
+    },
+    { rootMargin: KEEP_AROUND },
+  )
 
   function watch_all(): void {
     for (const chunk of grid.value?.querySelectorAll<HTMLElement>('.sudoku-tile-chunk') ?? []) {
       const index = Number(chunk.dataset.chunk)
-      if (!reached.has(index)) approach.watch(chunk, index)
+      approach.watch(chunk, index)
+      far.watch(chunk, index)
     }
     for (const place of grid.value?.querySelectorAll<HTMLElement>('.sudoku-tile-place') ?? []) {
       const id = Number(place.dataset.id)
-      if (!built.has(id)) places.watch(place, id)
+      if (built.has(id)) keep.watch(place, id)
+      else sight.watch(place, id)
     }
   }
 
@@ -51,6 +98,16 @@ export function use_lazy_grid<T>(items: Ref<readonly T[]>, grid: Readonly<Shallo
   function refresh(): void {
     void nextTick(watch_all)
   }
+
+  // Tiles of puzzles the list no longer holds are taken down with their places.
+  watch(items, (now) => {
+    const listed = new Set(now.map(id_of))
+    for (const id of built) {
+      if (listed.has(id)) continue
+      built.delete(id)
+      tiles.take_down(id)
+    }
+  })
 
   // A chunk not yet drawn, or skipped while far from view, keeps the height of
   // its lines of tiles: the page has its full length from the start.
@@ -68,10 +125,8 @@ export function use_lazy_grid<T>(items: Ref<readonly T[]>, grid: Readonly<Shallo
     watch_all()
     if (grid.value) sizes?.observe(grid.value)
   })
-  onUpdated(() => arriving.clear())
   onBeforeUnmount(() => {
-    places.stop()
-    approach.stop()
+    for (const sightings of [sight, keep, approach, far]) sightings.stop()
     sizes?.disconnect()
   })
 
@@ -79,9 +134,6 @@ export function use_lazy_grid<T>(items: Ref<readonly T[]>, grid: Readonly<Shallo
     chunks,
     /** Whether the chunk's places are made. */
     is_reached: (chunk: number): boolean => reached.has(chunk),
-    is_built: (id: number): boolean => built.has(id),
-    /** Built just now, as it came into view. */
-    is_arriving: (id: number): boolean => arriving.has(id),
     lines,
     refresh,
   }

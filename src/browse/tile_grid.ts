@@ -1,7 +1,7 @@
 /**
  * The tile grid is laid out in chunks of places, each skipped by the browser
- * while it is far from view, so that entering a long collection costs about
- * as much as entering a short one. Sixty places make whole lines for one to
+ * while it is far from view and holding its places only near it, so that a
+ * long collection costs about as much as a short one. Sixty places make whole lines for one to
  * six tiles to a line, which is as many as the grid allows.
  */
 export const CHUNK_SIZE = 60
@@ -25,3 +25,9 @@ export function columns(width: number, tile: number, gap = TILE_GAP): number {
 export const BUILD_THRESHOLD = 0.5
 /** A chunk's places are made a screen before the chunk scrolls into view. */
 export const CHUNK_AHEAD = '100% 0px'
+/**
+ * Tiles, and chunks' places, further than this from the screen are taken
+ * down, so that a collection of any size holds about as much as a few
+ * screens of it; their places keep their size, so nothing moves.
+ */
+export const KEEP_AROUND = '200% 0px'

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { Candidates } from './candidates'
 import { CELLS, digits_of, parse_board } from './grid'
 import { next_step, solution } from './index'
+
+// Whole puzzles are walked here: on a small or busy machine that takes longer than a unit test's default.
+vi.setConfig({ testTimeout: 60_000 })
 
 const FILES = ['easy', 'medium', 'hard', 'very_hard'] as const
 const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'collections')

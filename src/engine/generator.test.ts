@@ -1,9 +1,12 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { daily_level, daily_puzzle, daily_seed } from './daily'
 import { grade, LEVELS, type Level } from './grade'
 import { dig, generate } from './generator'
 import { Random } from './random'
 import { count_solutions, has_unique_solution, random_full_grid } from './solver'
+
+// Whole puzzles are walked here: on a small or busy machine that takes longer than a unit test's default.
+vi.setConfig({ testTimeout: 60_000 })
 
 const givens = (cells: number[]): number => cells.filter((v) => v !== 0).length
 

@@ -78,10 +78,13 @@ function snapshot(store: MemoryStore): Map<string, string> {
 
 describe('importing a picked file', () => {
   test.each([
-    ['en', 'Three', ['Sudokus imported', 'The collection "Three" has been imported.']],
-    ['es', 'Three', ['Sudokus importados', 'La colección "Three" ha sido importada.']],
-    ['ca', 'Three', ['Sudokus importats', 'La col·lecció "Three" ha estat importada.']],
-    ['en', '', ['Sudokus imported', 'The collection "Unnamed" has been imported.']],
+    // The name is set apart (U+2068 … U+2069), so nothing in it turns the text around it.
+    ['en', 'Three', ['Sudokus imported', 'The collection "\u2068Three\u2069" has been imported.']],
+    ['es', 'Three', ['Sudokus importados', 'La colección "\u2068Three\u2069" ha sido importada.']],
+    ['ca', 'Three', ['Sudokus importats', 'La col·lecció "\u2068Three\u2069" ha estat importada.']],
+    ['en', '', ['Sudokus imported', 'The collection "\u2068Unnamed\u2069" has been imported.']],
+    // Found by hand: an unbalanced right-to-left override reversed the rest of the message.
+    ['en', 'A\u202eB', ['Sudokus imported', 'The collection "\u2068A\u202eB\u2069" has been imported.']],
   ])('in %s, a document named %j is stored and reported', async (language, name, shown) => {
     const { pick, database, lines } = await mount_screen(language as LanguageCode)
     await pick(file(opensudoku(name, [BOARD, BOARD, BOARD])))
@@ -101,7 +104,7 @@ describe('importing a picked file', () => {
 
     // The same file again is asked about first; imported anyway, it is a second collection of the same name.
     await pick([file(opensudoku('Kept', [BOARD]))])
-    expect(dialog_texts()).toEqual(['Already in the library', 'Every puzzle of this file is already in the collection "Kept". Import it again anyway?'])
+    expect(dialog_texts()).toEqual(['Already in the library', 'Every puzzle of this file is already in the collection "\u2068Kept\u2069". Import it again anyway?'])
     expect(buttons('.confirm-dialog').map((b) => b.textContent?.trim())).toEqual(['Cancel', 'Import anyway'])
     buttons('.confirm-dialog')[1].click()
     await flushPromises()
@@ -151,7 +154,7 @@ describe('a failing import', () => {
     // Confirming the error keeps the player here, free to pick another file.
     buttons('.confirm-dialog')[1].click()
     await pick(file(opensudoku('After', [B2])))
-    expect(dialog_texts()[1]).toBe('The collection "After" has been imported.')
+    expect(dialog_texts()[1]).toBe('The collection "\u2068After\u2069" has been imported.')
   })
 
   test.each([
@@ -169,23 +172,32 @@ describe('a failing import', () => {
     expect(lines).toEqual([['info', 'err', message]])
   })
 
-  test('a store that refuses a write shows its own text, keeps what was stored and takes a later import', async () => {
-    const store = new MemoryStore(2_000)
+  test.each([
+    ['en', 'Failed import', /^The storage for Brimwick on this device is full\. This collection needs about (\d+) KB, and (\d+) KB are free\. Delete a collection and try again\.$/],
+    ['es', 'Error de importación', /^El almacenamiento de Brimwick en este dispositivo está lleno\. Esta colección necesita unos (\d+) KB y quedan (\d+) KB libres\. Borra una colección y vuelve a intentarlo\.$/],
+  ])('in %s, a full store is told in the player\'s words with the room needed and free, keeps what was stored and takes a later import', async (language, title, message) => {
+    const store = new MemoryStore(4_000)
     const db = new SudokuDatabase(store)
-    const { pick } = await mount_screen('en', db)
+    const { pick } = await mount_screen(language as LanguageCode, db)
     await pick(file(opensudoku('Small', [BOARD, BOARD])))
     buttons('.confirm-dialog')[0].click()
     const before = snapshot(store)
+    const free = 4_000 - db.storage_usage().used
 
-    await pick(file(opensudoku('Big', Array(200).fill(BOARD))))
-    expect(dialog_texts()).toEqual(['Failed import', expect.stringMatching(/^Failed to execute 'setItem' on 'Storage': .* exceeded the quota\.$/)])
-    for (const [key, value] of before) expect(store.get(key)).toBe(value)
+    await pick(file(opensudoku('Big', Array(400).fill(BOARD))))
+    const [shown_title, shown_message] = dialog_texts()
+    expect(shown_title).toBe(title)
+    const [, needed_kb, free_kb] = shown_message.match(message) ?? []
+    // 400 boards of about 28 units each, key included: some 11 KB.
+    expect(Number(needed_kb)).toBeGreaterThanOrEqual(10)
+    expect(Number(free_kb)).toBe(Math.round(free / 1024))
+    expect(store.entries).toEqual(before)
     expect([...db.get_collections().values()].map((c) => c.name)).toEqual(['Small'])
     expect(db.sudoku_original(1)?.serialize()).toBe(BOARD)
 
     buttons('.confirm-dialog')[0].click()
     await pick(file(opensudoku('Next', [BOARD])))
-    expect(dialog_texts()[0]).toBe('Sudokus imported')
+    expect(dialog_texts()[0]).toMatch(/^Sudokus import/)
     expect([...db.get_collections().values()].map((c) => c.name)).toEqual(['Small', 'Next'])
   })
 })
@@ -226,5 +238,17 @@ describe('the compatible sources', () => {
     const { wrapper } = await mount_screen(language as LanguageCode)
     expect(wrapper.find('.v-file-input label').text()).toBe(label)
     expect(wrapper.find('.v-file-input input').attributes('accept')).toBe('.opensudoku,.xml,.sdm,.txt')
+  })
+})
+
+describe('persistent storage', () => {
+  test('is asked for once a collection is imported, not when an import fails', async () => {
+    const { pick, database } = await mount_screen()
+    const ask = vi.spyOn(database, 'verify_persistency').mockResolvedValue()
+    await pick(file(opensudoku('No author', [BOARD], { author: false })))
+    expect(ask).not.toHaveBeenCalled()
+    buttons('.confirm-dialog')[1].click()
+    await pick(file(opensudoku('Kept', [BOARD])))
+    expect(ask).toHaveBeenCalledOnce()
   })
 })

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BOARD_LENGTH_ERROR } from '../model/Sudoku'
 import { MemoryStore } from '../storage/KeyValueStore'
-import { COLLECTIONS_META, MAIN_METADATA, SudokuDatabase } from '../storage/SudokuDatabase'
+import { StoreFullError } from '../storage/StoreFull'
+import { COLLECTIONS_META, SudokuDatabase } from '../storage/SudokuDatabase'
 import { Compressor } from '../storage/Compressor'
 import type { CollectionJson } from '../model/SudokuCollection'
 import {
@@ -169,7 +170,7 @@ describe('a store that refuses to save', () => {
     expect(store.entries).toEqual(before)
   })
 
-  test('while the record is written: no board of the collection is left behind', () => {
+  test('while the record is written: the store is as before, counters included', () => {
     const { store, db } = fresh_database()
     ImportedCollection.parse_opensudoku(fixture('typical')).save(db)
     const before = new Map(store.entries)
@@ -179,13 +180,35 @@ describe('a store that refuses to save', () => {
       if (key === COLLECTIONS_META) throw refusal
       set(key, value)
     }
-    expect(() => ImportedCollection.parse_opensudoku(opensudoku_document(100)).save(db)).toThrow(refusal)
-
-    // Only the counters moved on; the ids they passed are never handed out again.
-    const { [MAIN_METADATA]: _, ...rest } = Object.fromEntries(store.entries)
-    const { [MAIN_METADATA]: __, ...rest_before } = Object.fromEntries(before)
-    expect(rest).toEqual(rest_before)
+    const saving = () => ImportedCollection.parse_opensudoku(opensudoku_document(100)).save(db)
+    expect(saving).toThrow(StoreFullError)
+    expect(store.entries).toEqual(before)
     expect([...db.get_collections().keys()]).toEqual([1])
+  })
+
+  test('a full store is reported with about how much room the collection needs and how much is free', () => {
+    const { db: measuring } = fresh_database()
+    ImportedCollection.parse_opensudoku(fixture('typical')).save(measuring)
+    const used = measuring.storage_usage().used
+    const store = new MemoryStore(used + 50)
+    const db = new SudokuDatabase(store)
+    const first = ImportedCollection.parse_opensudoku(fixture('typical'))
+    first.save(db)
+    const big = ImportedCollection.parse_opensudoku(opensudoku_document(100))
+    const error = (() => {
+      try {
+        big.save(db)
+      } catch (caught) {
+        return caught as StoreFullError
+      }
+    })()
+    expect(error).toBeInstanceOf(StoreFullError)
+    expect(error!.free).toBe(50)
+    // Measured against a store with room: the guess is within a tenth of what it took.
+    const before = measuring.storage_usage().used
+    big.save(measuring)
+    const took = measuring.storage_usage().used - before
+    expect(Math.abs(error!.needed - took) / took).toBeLessThan(0.1)
   })
 })
 

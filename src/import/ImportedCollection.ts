@@ -2,7 +2,9 @@ import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
 import type { PuzzleGrade } from '../model/PuzzleGrade'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
-import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { StoreFullError, is_store_full } from '../storage/StoreFull'
+import { Compressor } from '../storage/Compressor'
+import { SUDOKU_ORG, type SudokuDatabase } from '../storage/SudokuDatabase'
 
 /** What an imported collection says about itself; its record is made from this when it is saved. */
 export interface ImportedMetadata {
@@ -181,37 +183,56 @@ export class ImportedCollection {
   }
 
   /**
-   * Stores the boards in one batch and registers the collection with their new ids, then the grades
-   * when given. A store failure reaches the caller as it is, and leaves nothing of this collection behind.
-   * Returns the new collection's id.
+   * Stores the boards under new ids and registers the collection with them, and its grades when
+   * given, all in one batch: a store that refuses any of it is left as it was. A full store is
+   * reported as a `StoreFullError` with about how much room the collection needs and how much is
+   * free; any other failure reaches the caller as it is. Gives the new collection's id.
    */
   save(db: SudokuDatabase = database(), grades?: readonly PuzzleGrade[]): number {
-    return this.register(db, db.add_sudoku_batch(this.sudokus), grades)
+    try {
+      return db.atomically(() => this.register(db, db.add_sudoku_batch(this.sudokus), grades))
+    } catch (error) {
+      throw this.told_full(db, error)
+    }
   }
 
-  /** As `save`, with the boards written in parts and `pause()` awaited between them, for large files. */
+  /**
+   * As `save`, with the boards packed and written in parts, `pause()` awaited between them, so that
+   * a large file never holds the page for long. Run it under the store lock.
+   */
   async save_in_parts(db: SudokuDatabase, grades: readonly PuzzleGrade[], pause: () => Promise<void>): Promise<number> {
-    return this.register(db, await db.add_sudoku_batch_in_parts(this.sudokus, pause), grades)
+    try {
+      return await db.add_sudoku_batch_in_parts(this.sudokus, pause, (ids) => this.register(db, ids, grades))
+    } catch (error) {
+      throw this.told_full(db, error)
+    }
   }
 
   private register(db: SudokuDatabase, ids: number[], grades?: readonly PuzzleGrade[]): number {
-    let id: number
-    try {
-      id = db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
-    } catch (error) {
-      // The counter has moved past these ids, so nothing would ever write over them: in a store
-      // that was full they would keep the space that the player needs for the next try.
-      for (const id of ids) db.delete_sudoku(id)
-      throw error
-    }
-    if (grades !== undefined) {
-      try {
-        db.edit_collection_grades(id, grades)
-      } catch (error) {
-        db.delete_collection(id)
-        throw error
-      }
-    }
+    const id = db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+    if (grades !== undefined) db.edit_collection_grades(id, grades)
     return id
+  }
+
+  /** A full store's error as a `StoreFullError` that says how much room the collection needs; any other as it is. */
+  private told_full(db: SudokuDatabase, error: unknown): unknown {
+    if (!is_store_full(error)) return error
+    const { used, quota } = db.storage_usage()
+    return new StoreFullError(this.units_needed(db), Math.max(0, quota - used), error)
+  }
+
+  /** About how many 16-bit units storing the boards under new ids and adding the record to the list would take. */
+  private units_needed(db: SudokuDatabase): number {
+    const stored = [...db.get_collections().values()].map((record) => record.export())
+    let id = stored.reduce((last, record) => Math.max(last, ...record.sudokus), 0)
+    const first = id + 1
+    let units = 0
+    for (const board of this.sudokus) {
+      const text = board.serialize()
+      units += (SUDOKU_ORG + ++id).length + (db.compress ? Compressor.compress_sudoku(text) : text).length
+    }
+    const record = new SudokuCollection({ ...this.metadata, sudokus: this.sudokus.map((_, i) => first + i) }).export()
+    const list = (records: unknown[]) => (db.compress ? Compressor.compress_json(records) : JSON.stringify(records)).length
+    return units + Math.max(0, list([...stored, record]) - list(stored))
   }
 }

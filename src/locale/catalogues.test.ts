@@ -15,8 +15,8 @@ describe.each(catalogues)('%s', (_path, catalogue: Record<string, Record<string,
       expect(LANGUAGES).toContain(language)
       for (const message of Object.values(entries)) {
         expect(typeof message).toBe('string')
-        // Outside the named values, these characters are message syntax.
-        expect((message as string).replace(/\{(name|error|done|total|count|number|other)\}/g, '')).not.toMatch(/[{}@|]/)
+        // Outside {name}-style values, these characters are message syntax.
+        expect((message as string).replace(/\{[a-z_]+\}/g, '')).not.toMatch(/[{}@|]/)
       }
     }
   })

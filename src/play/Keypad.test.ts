@@ -6,7 +6,7 @@ import Keypad from './Keypad.vue'
 function mount_keypad(props: { selected?: number; hinting?: boolean } = {}) {
   const p = make_test_plugins()
   const keypad = mount(Keypad, { props, global: { plugins: p.plugins } })
-  const keys = () => keypad.findAll('.keypad-row').map((row) => row.findAll('.v-btn'))
+  const keys = () => keypad.findAll('.keypad-row').map((row) => row.findAll('.keypad-key'))
   return { keypad, keys }
 }
 
@@ -25,6 +25,40 @@ describe('Keypad', () => {
     ])
     for (const key of keys().flat()) await key.trigger('click')
     expect(keypad.emitted('fire')!.flat()).toEqual([7, 8, 9, 'undo', 4, 5, 6, 'clear', 1, 2, 3, 'hinting'])
+  })
+
+  test('a key acts as the finger lands, once: the click that ends the same press does nothing more', async () => {
+    const { keypad, keys } = mount_keypad()
+    const [seven, , , undo] = keys()[0]
+    await seven.trigger('pointerdown', { isPrimary: true, button: 0 })
+    expect(keypad.emitted('fire')).toEqual([[7]])
+    await seven.trigger('click', { detail: 1 })
+    expect(keypad.emitted('fire')).toEqual([[7]])
+    // A second button or a second finger presses nothing.
+    await undo.trigger('pointerdown', { isPrimary: true, button: 2 })
+    await undo.trigger('pointerdown', { isPrimary: false, button: 0 })
+    expect(keypad.emitted('fire')).toEqual([[7]])
+  })
+
+  test('a click with no press before it, from the keyboard or assistive technology, acts; and each press ripples', async () => {
+    const { keypad, keys } = mount_keypad()
+    const [seven, eight] = keys()[0]
+    // Enter and Space click a button with no pointer: detail 0.
+    await seven.trigger('click', { detail: 0 })
+    await seven.trigger('click', { detail: 0 })
+    // A press that slid off its key clicks nothing; the next key's click is its own.
+    await seven.trigger('pointerdown', { isPrimary: true, button: 0 })
+    await eight.trigger('click', { detail: 1 })
+    expect(keypad.emitted('fire')!.flat()).toEqual([7, 7, 7, 8])
+    // The ripple starts in the frame after the one that shows the press.
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const waves = () => keys()[0].map((key) => key.get('.keypad-ripple').attributes('data-wave'))
+    await frames()
+    // Three presses of the 7 and one of the 8: each press starts its key's ripple again.
+    expect(waves().slice(0, 2)).toEqual(['a', 'a'])
+    await eight.trigger('pointerdown', { isPrimary: true, button: 0 })
+    await frames()
+    expect(waves().slice(0, 2)).toEqual(['a', 'b'])
   })
 
   test.each([

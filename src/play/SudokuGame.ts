@@ -2,7 +2,14 @@ import { log } from '../log'
 import { DIGITS, Sudoku, type Digit } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
-import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import {
+  SUDOKU_HIN,
+  SUDOKU_MOD,
+  SUDOKU_ORG,
+  SUDOKU_SOL_DATE,
+  SUDOKU_UND,
+  type SudokuDatabase,
+} from '../storage/SudokuDatabase'
 
 /** What the keypad sends: a digit, or one of its three other keys. */
 export type KeypadCommand = Digit | 'undo' | 'clear' | 'hinting'
@@ -23,12 +30,13 @@ export type GameDatabase = Pick<
   | 'sudoku_play_time'
   | 'edit_sudoku_play_time'
   | 'edit_sudoku_modified'
-  | 'edit_sudoku_last_played'
   | 'edit_sudoku_hints'
   | 'edit_sudoku_undo'
   | 'edit_sudoku_solved_date'
   | 'delete_sudoku_hints'
   | 'delete_sudoku_undo'
+  | 'save_sudoku_progress'
+  | 'reset_sudoku'
 >
 
 /** The play clock as a game drives it. */
@@ -56,8 +64,9 @@ export function is_digit(n: number): n is Digit {
  * One stored puzzle being played: its boards, pencil marks and undo history,
  * what the keypad has selected, and the rules that turn taps into edits.
  * Entry is number first: a keypad press only selects, a cell tap applies.
- * Progress reaches the database when the puzzle is solved and when the game is
- * left (or the page hidden), never in between.
+ * Every change counts as a move (`revision`); the screen saves soon after each
+ * one, and again when the game is left or the page hidden. A save the store
+ * refuses keeps the moves here, unsaved, for the next try.
  */
 export class SudokuGame {
   sudoid = ''
@@ -70,6 +79,18 @@ export class SudokuGame {
   solved = false
   /** The starting board: a cell that holds a digit there is given. */
   original: Sudoku | undefined = undefined
+  /** The puzzle is stored, but a value it needs does not decode: it cannot be played. */
+  damaged = false
+  /** Counts the moves since entering; `saved_revision` is the count at the last save that succeeded. */
+  revision = 0
+  saved_revision = 0
+  /**
+   * Another copy of the app stored other progress for this puzzle since this
+   * game read or saved it; until the player chooses, nothing is saved over it.
+   */
+  changed_elsewhere = false
+  /** The board, marks and history as stored by this game's last read or save. */
+  private stored_texts = ''
 
   private readonly ports: GamePorts
 
@@ -88,16 +109,27 @@ export class SudokuGame {
     this.sudoid = sudoid ?? ''
     if (!SUDOKU_ID.test(this.sudoid)) return
     const id = Number(this.sudoid)
-    const sudoku = database.sudoku_modified(id)
-    const original = database.sudoku_original(id)
-    if (!sudoku || !original) return
-    this.original = original
-    this.sudoku = sudoku
+    let play_time: number
+    try {
+      const original = database.sudoku_original(id)
+      const sudoku = database.sudoku_modified(id)
+      if (!sudoku || !original) return
+      this.solved = Boolean(database.sudoku_solved_date(id))
+      play_time = database.sudoku_play_time(id)
+      this.original = original
+      this.sudoku = sudoku
+    } catch (error) {
+      // Opened to a message, with nothing to save: the puzzle's values stay as they are.
+      log.warn(`Puzzle ${this.sudoid} has a damaged stored value:`, String(error))
+      this.solved = false
+      this.damaged = true
+      return
+    }
     this.hints = database.sudoku_hints(id)
     this.undo = database.sudoku_undo(id)
-    this.solved = Boolean(database.sudoku_solved_date(id))
+    this.stored_texts = this.texts()
     clock.reset()
-    clock.set_time(database.sudoku_play_time(id))
+    clock.set_time(play_time)
     if (!this.solved) clock.play()
   }
 
@@ -109,6 +141,58 @@ export class SudokuGame {
     } finally {
       clock.reset()
     }
+  }
+
+  /** Moves made since the last save that succeeded. */
+  get unsaved(): boolean {
+    return this.revision !== this.saved_revision
+  }
+
+  /** Forgets a damaged puzzle's progress and opens it afresh from its starting board. */
+  reset_damaged(): void {
+    if (!this.damaged) return
+    this.ports.database.reset_sudoku(Number(this.sudoid))
+    this.enter(this.sudoid)
+  }
+
+  /**
+   * Another copy of the app changed the store under `key` (null: emptied it).
+   * Marks the game changed elsewhere when that copy stored another board,
+   * other marks or history for this puzzle; a new play time alone is no
+   * other game.
+   */
+  handle_external_change(key: string | null): void {
+    if (!this.sudoku || this.changed_elsewhere) return
+    const id = this.sudoid
+    const watched = [SUDOKU_MOD, SUDOKU_HIN, SUDOKU_UND, SUDOKU_SOL_DATE, SUDOKU_ORG].map((prefix) => prefix + id)
+    if (key !== null && !watched.includes(key)) return
+    const { database } = this.ports
+    const numeric = Number(id)
+    if (database.sudoku_original(numeric)?.serialize() !== this.original?.serialize()) return
+    let stored: string
+    try {
+      stored = this.texts(database.sudoku_modified(numeric), database.sudoku_hints(numeric), database.sudoku_undo(numeric), Boolean(database.sudoku_solved_date(numeric)))
+    } catch {
+      stored = ''
+    }
+    if (stored !== this.stored_texts) {
+      log.info(`Puzzle ${id} was changed in another copy`)
+      this.changed_elsewhere = true
+    }
+  }
+
+  /** The player keeps this game: the next save stores it over the other copy's. */
+  keep_this_game(): void {
+    this.changed_elsewhere = false
+    // Saved even with no move since: the other copy's game is replaced now, as chosen.
+    this.revision++
+  }
+
+  /** The player takes the other copy's game: this one is read again from the store, unsaved moves dropped. */
+  load_newer_game(): void {
+    const { clock } = this.ports
+    clock.pause()
+    this.enter(this.sudoid)
   }
 
   /** True once `enter` has found the puzzle. */
@@ -123,7 +207,7 @@ export class SudokuGame {
     // single reads, each of which whoever watches the result would track.
     const mistakes = new Sudoku([...this.sudoku.board]).detect_mistakes()
     // Written as text: a console asked to show a live Set costs a millisecond a tap.
-    log.info('mistakes:', `{${[...mistakes].join(', ')}}`)
+    log.after_frame('mistakes:', `{${[...mistakes].join(', ')}}`)
     return mistakes
   }
 
@@ -134,7 +218,7 @@ export class SudokuGame {
 
   handle_keypad(command: KeypadCommand): void {
     if (this.solved) return
-    log.info(`KEYPAD pressed ${command}`)
+    log.after_frame(`KEYPAD pressed ${command}`)
     if (command === 'undo') this.undo_step()
     else if (command === 'hinting') this.mode_hinting = !this.mode_hinting
     else if (command === 'clear') this.selected_number = this.selected_number === CLEAR ? NOTHING : CLEAR
@@ -162,6 +246,7 @@ export class SudokuGame {
   edit_cell(cell: number, value: number): void {
     const sudoku = this.sudoku
     if (!sudoku || sudoku.board[cell] === value) return
+    this.revision++
     this.undo.push({ index: cell, type: 'board', before: sudoku.board[cell], after: value })
     sudoku.edit(cell, value)
     this.solved = sudoku.is_solved()
@@ -171,6 +256,7 @@ export class SudokuGame {
   edit_hint(cell: number, digit: number, action: HintAction): void {
     const present = this.hints.cell_hints(cell).has(digit)
     if (present === (action === 'add')) return
+    this.revision++
     if (action === 'add') {
       this.undo.push({ index: cell, type: 'hint', before: 0, after: digit })
       this.hints.add_cell_hint(cell, digit)
@@ -184,6 +270,7 @@ export class SudokuGame {
   undo_step(): void {
     const entry = this.undo.undo()
     if (!entry || !this.sudoku) return
+    this.revision++
     const { index, type, before, after } = entry
     if (type === 'board') this.sudoku.edit(index, before)
     else if (type === 'hint') {
@@ -197,6 +284,12 @@ export class SudokuGame {
     this.save_progress()
   }
 
+  /**
+   * Stores the whole progress in one batch (see `save_sudoku_progress`): all
+   * of it, or, when the store refuses, none of it, and the error is thrown on
+   * with the moves still unsaved here. Nothing is saved over another copy's
+   * newer game until the player has chosen.
+   */
   save_progress(): void {
     const { sudoku } = this
     if (!sudoku) return
@@ -209,18 +302,27 @@ export class SudokuGame {
       log.warn(`Not saving ${this.sudoid}: the puzzle is no longer stored`)
       return
     }
-    log.info(`Saving to disk: ${this.sudoid}`)
-    database.edit_sudoku_play_time(id, clock.miliseconds())
-    database.edit_sudoku_modified(id, sudoku)
-    database.edit_sudoku_last_played(id, new Date())
-    database.edit_sudoku_hints(id, this.hints)
-    database.edit_sudoku_undo(id, this.undo)
-    if (sudoku.is_solved()) {
-      // The solve date is the moment of the first solve; later saves keep it.
-      if (!database.sudoku_solved_date(id)) database.edit_sudoku_solved_date(id, new Date())
-      database.delete_sudoku_hints(id)
-      database.delete_sudoku_undo(id)
+    if (this.changed_elsewhere) {
+      log.warn(`Not saving ${this.sudoid}: another copy stored a newer game`)
+      return
     }
+    log.info(`Saving to disk: ${this.sudoid}`)
+    const revision = this.revision
+    database.save_sudoku_progress(id, { play_time: clock.miliseconds(), sudoku, hints: this.hints, undo: this.undo })
+    this.saved_revision = revision
+    this.stored_texts = this.texts()
+  }
+
+  /** What another copy's save would change: the board, the marks and the history as stored. */
+  private texts(
+    sudoku: Sudoku | undefined = this.sudoku,
+    hints: SudokuHints = this.hints,
+    undo: SudokuUndo = this.undo,
+    solved = Boolean(sudoku?.is_solved()),
+  ): string {
+    // A solved game's marks and history are not kept.
+    if (solved || sudoku?.is_solved()) return `${sudoku?.serialize()}|solved`
+    return `${sudoku?.serialize()}|${hints.serialize()}|${undo.serialize()}`
   }
 
   /**

@@ -12,6 +12,8 @@ import Keypad from './Keypad.vue'
 import SudokuBoard from './SudokuBoard.vue'
 import type { KeypadCommand } from './SudokuGame'
 import WinnerWinnerChickenDinner from './WinnerWinnerChickenDinner.vue'
+import AppNotice from '../shell/notices/AppNotice.vue'
+import type { LanguageCode } from '../locale/languages'
 
 // A solved board (each row the one above shifted) with three cells left open:
 // 0 (needs 1), 1 (needs 2) and 80 (needs 8).
@@ -48,7 +50,10 @@ function store_puzzle(): number {
 /** The game screen as the app shows it: reached by its route, below the top bar. */
 async function open_game(sudoid: number | string) {
   await p.router.push({ name: 'sudoku', params: { sudoid: String(sudoid) } })
-  const app: VueWrapper = mount(defineComponent({ render: () => h(VApp, () => h(RouterView)) }), { global: { plugins: p.plugins } })
+  // With the shell's message, which outlives the screen.
+  const app: VueWrapper = mount(defineComponent({ render: () => h(VApp, () => [h(RouterView), h(AppNotice)]) }), {
+    global: { plugins: p.plugins },
+  })
   shown.push(app)
   await flushPromises()
   const board = () => app.findComponent(SudokuBoard)
@@ -215,7 +220,11 @@ describe('solving', () => {
     expect(CounterStore().is_active).toBe(true)
     await game.press(8)
     logged = []
+    const ask = vi.spyOn(p.database, 'verify_persistency').mockResolvedValue()
+    expect(ask).not.toHaveBeenCalled()
     await game.tap(80)
+    // The first solve is when the store is asked to be kept.
+    expect(ask).toHaveBeenCalledOnce()
     expect(CounterStore().is_active).toBe(false)
     expect(logged).toContain(`Saving to disk: ${id}`)
     expect(stored(id)).toMatchObject({
@@ -350,31 +359,6 @@ describe('entering and leaving', () => {
   })
 })
 
-describe('a store that refuses writes', () => {
-  test('says the progress was not saved, and play goes on', async () => {
-    const id = store_puzzle()
-    const game = await open_game(id)
-    const full = new DOMException("Setting the value of 'MOD1' exceeded the quota.", 'QuotaExceededError')
-    const set = vi.spyOn(p.store, 'set').mockImplementation(() => {
-      throw full
-    })
-    await game.press(1)
-    await game.tap(0)
-    await game.press(2)
-    await game.tap(1)
-    await game.press(8)
-    await game.tap(80) // solves, and the save fails
-    expect(game.app.findComponent(WinnerWinnerChickenDinner).exists()).toBe(true)
-    expect(document.body.textContent).toContain(`Your progress could not be saved: ${full.message}`)
-    expect(logged).toContain(`Progress could not be saved: ${full.message}`)
-
-    await leave() // fails again, and still leaves the clock at rest
-    expect([CounterStore().is_active, CounterStore().miliseconds()]).toEqual([false, 0])
-    set.mockRestore()
-    expect(stored(id)).toMatchObject({ board: START, time: 0, date: undefined })
-  })
-})
-
 describe('what the settings change', () => {
   test('highlight follows the selected digit, not the clear key, and only with highlight_numbers on', async () => {
     const game = await open_game(store_puzzle())
@@ -400,5 +384,208 @@ describe('what the settings change', () => {
     // The 2 in cell 0 clashes with the given 2 in cell 27, below it.
     expect(game.board().props('mistakes')).toEqual(new Set([0, 27]))
     expect(logged.filter((line) => line.startsWith('mistakes:'))).toHaveLength(1)
+  })
+})
+
+/** Waits for the save that a move asks for: after the next frame, in the task after it. */
+async function next_save(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)))
+  await flushPromises()
+}
+
+/** The shell's message as shown, or '' when there is none. */
+async function notice_text(): Promise<string> {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  return document.querySelector('.app-notice .v-snackbar__content')?.textContent?.trim() ?? ''
+}
+
+describe('saving as the player plays', () => {
+  test('each move is stored soon after it is shown, marks and history with it; a burst is saved once', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    const set = vi.spyOn(p.store, 'set')
+    await game.press('hinting', 3)
+    await game.tap(80)
+    await game.press('hinting', 2)
+    await game.tap(1)
+    // Not before the frame that shows the move.
+    expect(stored(id).board).toBe(START)
+    await next_save()
+    expect(stored(id)).toMatchObject({ board: game.board().props('sudoku')!.serialize(), hints: game.marks() })
+    expect(stored(id).undo).not.toBe('')
+    expect(set.mock.calls.filter(([key]) => key === `MOD${id}`)).toHaveLength(1)
+
+    await game.press('undo')
+    await next_save()
+    expect(stored(id)).toMatchObject({ board: START, hints: game.marks() })
+  })
+
+  test('a refused save keeps the moves, tries again at the next move, and the message goes once it succeeds', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    const set = vi.spyOn(p.store, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await game.press(2)
+    await game.tap(1)
+    await next_save()
+    expect(await notice_text()).toBe(PROGRESS_FULL.en)
+    expect(stored(id).board).toBe(START)
+
+    set.mockRestore()
+    await game.press(8)
+    await game.tap(80)
+    await next_save()
+    expect(stored(id).board).toBe(game.board().props('sudoku')!.serialize())
+    expect(game.cell(1)).toBe(2)
+    expect(await notice_text()).toBe('')
+  })
+})
+
+const PROGRESS_FULL: Record<LanguageCode, string> = {
+  en: 'Storage is full: the last moves of this puzzle are not saved. Delete a collection to make room.',
+  es: 'El almacenamiento está lleno: los últimos movimientos de este sudoku no se han guardado. Borra una colección para hacer sitio.',
+  ca: "L'emmagatzematge és ple: els últims moviments d'aquest sudoku no s'han desat. Esborra una col·lecció per fer lloc.",
+}
+
+type Action = 'a move' | 'leaving' | 'a solve'
+
+/**
+ * Plays `action` on a puzzle with some progress stored, in a store with
+ * `free` units left once the game is open; answers the stored progress
+ * before and after, and the message shown at the end.
+ */
+async function play_with_room(action: Action, free: number, language: LanguageCode) {
+  vi.setSystemTime(NOW)
+  p = make_test_plugins({ language })
+  const id = store_puzzle()
+  const sudoku = new Sudoku(START)
+  sudoku.edit(0, 1)
+  const hints = p.database.sudoku_hints(id)
+  hints.add_cell_hint(80, 3)
+  const undo = p.database.sudoku_undo(id)
+  undo.push({ index: 0, type: 'board', before: 0, after: 1 })
+  p.database.save_sudoku_progress(id, { play_time: 60_000, sudoku, hints, undo })
+  const progress = () => Object.fromEntries(['MOD', 'STI', 'SHI', 'UND', 'SDA'].map((key) => [key, p.store.get(key + id)]))
+  const before = progress()
+  const game = await open_game(id)
+  const used = p.database.storage_usage().used
+  ;(p.store as { quota: number }).quota = used + free
+  vi.setSystemTime(NOW + 7_000)
+  await game.press(2)
+  await game.tap(1)
+  if (action === 'a solve') {
+    await game.press(8)
+    await game.tap(80)
+  }
+  await next_save()
+  if (action === 'leaving') await leave()
+  const shown = await notice_text()
+  game.app.unmount()
+  return { before, after: progress(), shown }
+}
+
+describe('a full store', () => {
+  const rows: [number, Action, LanguageCode][] = [
+    [0, 'a move', 'en'],
+    [10, 'a move', 'es'],
+    [30, 'a move', 'ca'],
+    [1000, 'a move', 'en'],
+    [0, 'leaving', 'es'],
+    [10, 'leaving', 'ca'],
+    [30, 'leaving', 'en'],
+    [1000, 'leaving', 'es'],
+    [0, 'a solve', 'ca'],
+    [10, 'a solve', 'en'],
+    [30, 'a solve', 'es'],
+    [1000, 'a solve', 'ca'],
+  ]
+  test.each(rows)('%i units free, %s: the stored progress is the old one whole or the new one whole; a refusal is told in %s', async (free, action, language) => {
+    const roomy = await play_with_room(action, Infinity, language)
+    const full = await play_with_room(action, free, language)
+    expect(roomy.after).not.toEqual(roomy.before)
+    if (JSON.stringify(full.after) !== JSON.stringify(full.before)) expect(full.after).toEqual(roomy.after)
+    if (free === 0) expect(full.after).toEqual(full.before)
+    if (free === 1000) expect(full.after).toEqual(roomy.after)
+    const refused = JSON.stringify(full.after) === JSON.stringify(full.before)
+    expect(full.shown).toBe(refused ? PROGRESS_FULL[language] : '')
+  })
+})
+
+describe('a puzzle with a damaged stored value', () => {
+  test('opens to a message instead of a blank screen; "Reset this puzzle" starts it afresh, touching nothing else', async () => {
+    const id = store_puzzle()
+    const other = store_puzzle()
+    p.database.edit_sudoku_play_time(other, 5_000)
+    p.database.edit_sudoku_play_time(id, 9_000)
+    p.store.set(`MOD${id}`, 'q#7 not a board')
+    const others = [...p.store.entries].filter(([key]) => !key.endsWith(String(id)))
+    const game = await open_game(id)
+    expect(game.app.text()).toContain('This puzzle is damaged: its saved game cannot be read.')
+    expect(game.board().exists()).toBe(false)
+    await leave()
+    expect(p.store.get(`MOD${id}`)).toBe('q#7 not a board')
+
+    const again = await open_game(id)
+    const reset = again.app.findAll('button').find((button) => button.text() === 'Reset this puzzle')!
+    await reset.trigger('click')
+    await flushPromises()
+    expect(again.board().exists()).toBe(true)
+    expect(again.board().props('sudoku')!.serialize()).toBe(START)
+    expect(others.every(([key, value]) => p.store.get(key) === value)).toBe(true)
+  })
+})
+
+describe('the same puzzle saved by another copy of the app', () => {
+  /** Another copy stores a game with `digit` in cell 0, and this copy hears of it. */
+  function other_copy_plays(id: number, digit: number): string {
+    const sudoku = new Sudoku(START)
+    sudoku.edit(0, digit)
+    p.database.edit_sudoku_modified(id, sudoku)
+    p.database.handle_external_change(`MOD${id}`)
+    return sudoku.serialize()
+  }
+  const choice = (name: string) =>
+    [...document.querySelectorAll<HTMLElement>('.v-overlay--active .confirm-dialog button')].find((button) => button.textContent?.trim() === name)
+
+  test.each([
+    ['Load the newer game', 'the other copy\'s game is shown and stays stored'],
+    ['Keep this one', 'this game is stored over it'],
+  ])('at the next move, asks; "%s": %s', async (button) => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    await game.press(2)
+    await game.tap(1)
+    await next_save()
+    const newer = other_copy_plays(id, 1)
+    await game.press(8)
+    await game.tap(80)
+    await next_save()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    // Nothing is saved over the newer game while the player chooses.
+    expect(stored(id).board).toBe(newer)
+    expect(document.querySelector('.v-overlay--active .confirm-dialog')?.textContent).toContain(
+      'This puzzle was changed in another window.',
+    )
+    choice(button)!.click()
+    await flushPromises()
+    await next_save()
+    const shown = game.board().props('sudoku')!.serialize()
+    if (button === 'Load the newer game') expect([shown, stored(id).board]).toEqual([newer, newer])
+    else expect([game.cell(1), game.cell(80), stored(id).board]).toEqual([2, 8, shown])
+  })
+
+  test('a new play time alone, as when the other copy only opened and left the puzzle, asks nothing', async () => {
+    const id = store_puzzle()
+    const game = await open_game(id)
+    p.database.edit_sudoku_play_time(id, 12_345)
+    p.database.handle_external_change(`STI${id}`)
+    await game.press(2)
+    await game.tap(1)
+    await next_save()
+    expect(document.querySelector('.v-overlay--active .confirm-dialog')).toBeNull()
+    expect(stored(id).board).toBe(game.board().props('sudoku')!.serialize())
   })
 })

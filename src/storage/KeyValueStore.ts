@@ -14,6 +14,8 @@ export interface KeyValueStore {
   values(): string[]
   /** Every key, in any order. */
   keys(): string[]
+  /** How many 16-bit units of keys and values the store takes in all; absent where it has no known limit. */
+  readonly quota?: number
   /** Whether the platform has marked the store as persistent; absent where it cannot tell. */
   is_persisted?(): Promise<boolean>
   /** Asks the platform to keep the store; answers whether it now does. */
@@ -26,9 +28,16 @@ export interface KeyValueStore {
   on_external_change?(listener: (key: string | null) => void): () => void
 }
 
+/**
+ * The room browsers give an origin's localStorage: 5 MiB counted in 16-bit
+ * units of keys and values (Chromium refuses the 5,242,881st).
+ */
+export const LOCAL_STORAGE_QUOTA = 5 * 1024 * 1024
+
 /** The browser's localStorage, which keeps every 16-bit unit of keys and values. */
 export class LocalStorageStore implements KeyValueStore {
   readonly storage: Storage
+  readonly quota = LOCAL_STORAGE_QUOTA
   readonly is_persisted?: () => Promise<boolean>
   readonly persist?: () => Promise<boolean>
 

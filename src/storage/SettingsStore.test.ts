@@ -100,7 +100,7 @@ describe('SettingsStore', () => {
     expect([restarted.theme, restarted.language]).toEqual(['teal', 'en'])
   })
 
-  test('reset writes every default through, in order', () => {
+  test('reset writes every default through, in order, in one batch that skips the values already stored', () => {
     const settings = SettingsStore()
     settings.set_property('highlight_numbers', false)
     settings.set_property('language', 'ca')
@@ -108,7 +108,7 @@ describe('SettingsStore', () => {
     const edit = vi.spyOn(db, 'edit_settings_property')
     settings.reset()
     expect(edit.mock.calls.map(([key]) => key)).toEqual([...SETTING_KEYS])
-    expect(settings_writes()).toHaveLength(7)
+    expect(settings_writes()).toHaveLength(2)
     expect(stored_settings()).toEqual(DEFAULT_SETTINGS)
     expect([settings.highlight_numbers, settings.language]).toEqual([true, 'en'])
   })

@@ -30,9 +30,10 @@ export const SettingsStore = defineStore('settings', () => {
   /** Keys of the stored map beyond the seven, as they were read; nothing here writes them. */
   const extra = reactive<Record<string, unknown>>({})
 
+  /** Stores the setting, then shows it: a store that refuses the write throws and leaves the setting as it was. */
   function set_property<K extends SettingKey>(key: K, value: Settings[K]): void {
-    fields[key].value = value
     database().edit_settings_property(key, value)
+    fields[key].value = value
   }
 
   /** Takes the stored value of every key the stored map has; writes nothing back. */
@@ -43,9 +44,12 @@ export const SettingsStore = defineStore('settings', () => {
     }
   }
 
-  /** Sets and writes through every default, in order. */
+  /** Sets and writes through every default: all of them, or, should the store refuse, none. */
   function reset(): void {
-    for (const key of SETTING_KEYS) set_property(key, DEFAULT_SETTINGS[key])
+    database().atomically(() => {
+      for (const key of SETTING_KEYS) database().edit_settings_property(key, DEFAULT_SETTINGS[key])
+    })
+    for (const key of SETTING_KEYS) (fields[key] as Ref<unknown>).value = DEFAULT_SETTINGS[key]
   }
 
   return { ...fields, extra, set_property, load_from_database, reset }

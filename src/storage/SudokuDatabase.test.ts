@@ -94,11 +94,12 @@ describe('ids', () => {
     const in_parts = fresh()
     import_collection(in_parts.db, 'Before', 0, 2)
     const pauses: number[] = []
-    const ids = await in_parts.db.add_sudoku_batch_in_parts(boards(10, 7), async () => void pauses.push(in_parts.store.entries.size), 3)
+    const pause = async () => void pauses.push(in_parts.store.entries.size)
+    const ids = await in_parts.db.add_sudoku_batch_in_parts(boards(10, 7), pause, (ids) => ids, 3)
     expect(ids).toEqual(at_once.db.add_sudoku_batch(boards(10, 7)))
     expect(in_parts.store.entries).toEqual(at_once.store.entries)
-    // Two pauses while packing, then two while writing: the counter is moved before the first board.
-    expect(pauses.length).toBe(4)
+    // Four keys before: two pauses while packing, then two while writing, three boards apiece.
+    expect(pauses).toEqual([4, 4, 4 + 3, 4 + 6])
   })
 
   test('a batch in parts that fills the store takes back its boards and the counter', async () => {
@@ -110,9 +111,21 @@ describe('ids', () => {
     const store = new MemoryStore(used + 200)
     for (const [key, value] of before) store.set(key, value)
     const db = new SudokuDatabase(store)
-    await expect(db.add_sudoku_batch_in_parts(boards(10, 20), async () => undefined, 4)).rejects.toThrow()
+    await expect(db.add_sudoku_batch_in_parts(boards(10, 20), async () => undefined, () => undefined, 4)).rejects.toThrow()
     expect(store.entries).toEqual(before)
     expect(db.add_sudoku()).toBe(3)
+  })
+
+  test('a batch in parts whose registration fails leaves the store as it was', async () => {
+    const { store, db } = fresh()
+    import_collection(db, 'Before', 0, 2)
+    const before = new Map(store.entries)
+    const failing = () => {
+      db.add_collection(new SudokuCollection({ name: 'Half' }))
+      throw new Error('refused')
+    }
+    await expect(db.add_sudoku_batch_in_parts(boards(10, 5), async () => undefined, failing, 2)).rejects.toThrow('refused')
+    expect(store.entries).toEqual(before)
   })
 
   test('an empty batch hands out none and writes nothing', () => {

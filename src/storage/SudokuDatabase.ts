@@ -7,6 +7,7 @@ import { SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from './Compressor'
 import { DEFAULT_SETTINGS, type SettingsMap } from './DefaultSettings'
 import type { KeyValueStore } from './KeyValueStore'
+import { WriteBatch } from './WriteBatch'
 
 /*
  * Every key the application stores, with the form of its value. Per-puzzle keys
@@ -55,6 +56,16 @@ export interface Meta {
 
 export type ExternalChangeListener = (key: string | null) => void
 
+/** A game's progress, as `save_sudoku_progress` stores it. */
+export interface SudokuProgress {
+  play_time: number
+  sudoku: Sudoku
+  hints: SudokuHints
+  undo: SudokuUndo
+  /** When a solved board was first solved; now, if not given. */
+  solved_date?: Date
+}
+
 function new_meta(): Meta {
   return { last_collection_id: 0, last_sudoku_id: 0 }
 }
@@ -76,6 +87,18 @@ function parse_meta(text: string): Meta | undefined {
   const last_sudoku_id = counter(stored.last_sudoku_id)
   if (last_collection_id === undefined || last_sudoku_id === undefined) return undefined
   return { ...stored, last_collection_id, last_sudoku_id }
+}
+
+/** A stored collection record, or undefined when it is none: a whole id above 0 and whole puzzle ids. */
+function read_record(fields: unknown): SudokuCollection | undefined {
+  if (!is_map(fields)) return undefined
+  try {
+    const record = new SudokuCollection(fields as CollectionInput)
+    const whole = (id: unknown): boolean => Number.isSafeInteger(id) && (id as number) > 0
+    return whole(record.id) && Array.isArray(record.sudokus) && record.sudokus.every(whole) ? record : undefined
+  } catch {
+    return undefined
+  }
 }
 
 function is_map(value: unknown): value is Record<string, unknown> {
@@ -124,6 +147,11 @@ export class SudokuDatabase {
   cache: { settings?: SettingsMap; collections?: Map<number, SudokuCollection> } = {}
   meta: Meta = new_meta()
 
+  /** Whether the collection list last read held something that is no record. */
+  private collections_damage = false
+  private persistency_asked = false
+  /** The batch that the current `atomically` change writes through. */
+  private batch: WriteBatch | undefined = undefined
   /** The "SET" and "COL" texts as this copy last read or wrote them; null when there was none. */
   private seen: { settings?: string | null; collections?: string | null } = {}
   private readonly listeners = new Set<ExternalChangeListener>()
@@ -136,6 +164,18 @@ export class SudokuDatabase {
   /** Reads the metadata record; writes nothing. */
   setup(): void {
     this.meta = this.read_meta()
+  }
+
+  /** The counters and the collection list as stored, in one text: what changes under the store lock share. */
+  shared_state(): string {
+    return `${this.storage.get(MAIN_METADATA)}|${this.storage.get(COLLECTIONS_META)}`
+  }
+
+  /** Reads everything cached afresh from the store, which another copy may have changed; writes nothing. */
+  refresh(): void {
+    this.forget_settings()
+    this.forget_collections()
+    this.setup()
   }
 
   // Metadata
@@ -182,12 +222,14 @@ export class SudokuDatabase {
   }
 
   add_collection(record: SudokuCollection): number {
-    const id = this.next_collection_id()
-    const records = this.fresh_collections()
-    record.id = id
-    records.set(id, record)
-    this.save_collections()
-    return id
+    return this.atomically(() => {
+      const id = this.next_collection_id()
+      const records = this.fresh_collections()
+      record.id = id
+      records.set(id, record)
+      this.save_collections()
+      return id
+    })
   }
 
   edit_collection(id: number, record: SudokuCollection): void {
@@ -202,16 +244,34 @@ export class SudokuDatabase {
     this.save_collections()
   }
 
-  delete_collection(id: number): void {
-    const records = this.fresh_collections()
-    const record = records.get(id)
-    if (record === undefined) return
-    // The record goes first: should its save fail, every puzzle is still there.
-    records.delete(id)
+  /** Whether the stored collection list held something that is no record, as last read. */
+  get collections_damaged(): boolean {
+    this.get_collections()
+    return this.collections_damage
+  }
+
+  /** Writes the list again from the records as read, without whatever in it was no record. */
+  edit_collections_whole(): void {
+    this.fresh_collections()
     this.save_collections()
-    for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
-    this.storage.remove(COLLECTION_GRADES + id)
-    this.storage.remove(COLLECTION_VIEW + id)
+  }
+
+  /** After a rebuild: the list as stored holds only records now. */
+  mark_collections_mended(): void {
+    this.collections_damage = false
+  }
+
+  delete_collection(id: number): void {
+    this.atomically(() => {
+      const records = this.fresh_collections()
+      const record = records.get(id)
+      if (record === undefined) return
+      records.delete(id)
+      this.save_collections()
+      for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
+      this.erase(COLLECTION_GRADES + id)
+      this.erase(COLLECTION_VIEW + id)
+    })
   }
 
   /** The grades of a collection's puzzles in collection order, or undefined when it was never graded. */
@@ -221,7 +281,7 @@ export class SudokuDatabase {
   }
 
   edit_collection_grades(id: number, grades: readonly PuzzleGrade[]): void {
-    this.storage.set(COLLECTION_GRADES + id, encode_grades(grades))
+    this.write(COLLECTION_GRADES + id, encode_grades(grades))
   }
 
   /** How the collection's screen lists its puzzles, as stored; null when never chosen. */
@@ -230,23 +290,34 @@ export class SudokuDatabase {
   }
 
   edit_collection_view(id: number, view: string): void {
-    this.storage.set(COLLECTION_VIEW + id, view)
+    this.write(COLLECTION_VIEW + id, view)
   }
 
   reset_collection_sudokus(id: number): void {
-    const record = this.get_collections().get(id)
-    if (record === undefined) return
-    for (const sudoku_id of record.sudokus) this.reset_sudoku(sudoku_id)
+    this.atomically(() => {
+      const record = this.get_collections().get(id)
+      if (record === undefined) return
+      for (const sudoku_id of record.sudokus) this.reset_sudoku(sudoku_id)
+    })
   }
 
   reset_all_sudokus(): void {
-    for (const id of [...this.fresh_collections().keys()]) this.reset_collection_sudokus(id)
+    this.atomically(() => {
+      for (const id of [...this.fresh_collections().keys()]) this.reset_collection_sudokus(id)
+    })
   }
 
   // Puzzles
 
+  /** A puzzle whose play time does not decode counts as being played: it is listed with the unsolved. */
   sudoku_state(id: number): SudokuState {
-    if (this.sudoku_play_time(id) === 0) return 'virgin'
+    let time: number
+    try {
+      time = this.sudoku_play_time(id)
+    } catch {
+      return 'playing'
+    }
+    if (time === 0) return 'virgin'
     return this.read(SUDOKU_SOL_DATE + id) === null ? 'playing' : 'solved'
   }
 
@@ -260,14 +331,22 @@ export class SudokuDatabase {
     return text === null ? this.sudoku_original(id) : new Sudoku(this.decode_board(text))
   }
 
+  /** Throws when the stored time does not decode to a whole number of milliseconds from 0. */
   sudoku_play_time(id: number): number {
     const text = this.read(SUDOKU_SOL_TIME + id)
-    return text === null ? 0 : this.decode_number(text)
+    if (text === null) return 0
+    const time = this.decode_number(text)
+    if (!Number.isSafeInteger(time) || time < 0) throw new Error(`The play time of ${id} is damaged: ${time}`)
+    return time
   }
 
+  /** Throws when the stored date does not decode to a point in time. */
   sudoku_solved_date(id: number): Date | undefined {
     const text = this.read(SUDOKU_SOL_DATE + id)
-    return text === null ? undefined : new Date(this.decode_number(text))
+    if (text === null) return undefined
+    const date = new Date(this.decode_number(text))
+    if (Number.isNaN(date.getTime())) throw new Error(`The solve date of ${id} is damaged`)
+    return date
   }
 
   /** When the puzzle was last played, in milliseconds since 1970; 0 when never (or before this was kept). */
@@ -284,9 +363,50 @@ export class SudokuDatabase {
     return new SudokuUndo(this.read(SUDOKU_UND + id) ?? undefined)
   }
 
+  /**
+   * Whether a stored value of the puzzle cannot be read: a starting board that
+   * is missing or does not decode, or a current board, play time or solve date
+   * that does not. (Damaged pencil marks and undo entries are skipped on
+   * reading, so they never stop a game.) Such a puzzle cannot be played until
+   * its progress is reset; every other puzzle is untouched by it.
+   */
+  sudoku_damaged(id: number): boolean {
+    try {
+      if (this.sudoku_original(id) === undefined) return true
+      this.sudoku_modified(id)
+      this.sudoku_play_time(id)
+      this.sudoku_solved_date(id)
+      return false
+    } catch {
+      return true
+    }
+  }
+
+  /**
+   * Stores a game's whole progress in one batch: its play time, board, pencil
+   * marks and undo history, and for a solved board the solve date (that of the
+   * first solve, kept by later saves) with the marks and history dropped.
+   * Should any write be refused, the puzzle's stored progress stays as it was.
+   * The moment of the save is kept as when the puzzle was last played.
+   */
+  save_sudoku_progress(id: number, progress: SudokuProgress): void {
+    this.atomically(() => {
+      this.edit_sudoku_play_time(id, progress.play_time)
+      this.edit_sudoku_last_played(id, new Date())
+      this.edit_sudoku_modified(id, progress.sudoku)
+      this.edit_sudoku_hints(id, progress.hints)
+      this.edit_sudoku_undo(id, progress.undo)
+      if (progress.sudoku.is_solved()) {
+        if (this.read(SUDOKU_SOL_DATE + id) === null) this.edit_sudoku_solved_date(id, progress.solved_date ?? new Date())
+        this.delete_sudoku_hints(id)
+        this.delete_sudoku_undo(id)
+      }
+    })
+  }
+
   /** Reserves the next sudoku id; stores no board. */
   add_sudoku(_board?: Sudoku): number {
-    this.meta = this.read_meta()
+    this.meta = this.counted_meta()
     const id = ++this.meta.last_sudoku_id
     this.save_meta()
     return id
@@ -297,107 +417,103 @@ export class SudokuDatabase {
     if (boards.length === 0) return []
     // Packed before anything is written, so a bad board stores nothing.
     const texts = boards.map((board) => this.encode_board(board.serialize()))
-    this.meta = this.read_meta()
-    const first = this.meta.last_sudoku_id + 1
-    const ids = texts.map((_, i) => first + i)
-    let written = 0
-    try {
-      for (; written < texts.length; written++) this.storage.set(SUDOKU_ORG + ids[written], texts[written])
-    } catch (error) {
-      // A full store: take back the boards of this batch, which no record will list.
-      for (let i = 0; i < written; i++) this.storage.remove(SUDOKU_ORG + ids[i])
-      throw error
-    }
-    this.meta.last_sudoku_id = ids[ids.length - 1]
-    this.save_meta()
-    return ids
+    // A full store takes back the boards of this batch, which no record would list.
+    return this.atomically(() => {
+      this.meta = this.counted_meta()
+      const first = this.meta.last_sudoku_id + 1
+      const ids = texts.map((_, i) => first + i)
+      for (let i = 0; i < texts.length; i++) this.write(SUDOKU_ORG + ids[i], texts[i])
+      this.meta.last_sudoku_id = ids[ids.length - 1]
+      this.save_meta()
+      return ids
+    })
   }
 
   /**
-   * As `add_sudoku_batch`, in parts of `part` boards with `pause()` awaited between them, so that a
-   * long batch never holds the page for long. The ids are reserved first, so that another copy of
-   * the app hands out none of them meanwhile; a failure takes back the boards and, unless another
-   * copy has moved it since, the counter, leaving the store as it was.
+   * As `add_sudoku_batch` followed by `then(ids)` (which registers them), all in one change that takes
+   * effect whole or not at all, but with the boards packed and written in parts of `part` and
+   * `pause()` awaited between parts, so that a long batch never holds the page for long. Run it under
+   * the store lock: another copy writing meanwhile is what the parts would let in.
    */
-  async add_sudoku_batch_in_parts(boards: readonly Sudoku[], pause: () => Promise<void>, part = 500): Promise<number[]> {
-    if (boards.length === 0) return []
+  async add_sudoku_batch_in_parts<T>(boards: readonly Sudoku[], pause: () => Promise<void>, then: (ids: number[]) => T, part = 500): Promise<T> {
     const texts: string[] = []
     for (const board of boards) {
       texts.push(this.encode_board(board.serialize()))
       if (texts.length % part === 0) await pause()
     }
-    const before = this.storage.get(MAIN_METADATA)
-    this.meta = this.read_meta()
-    const first = this.meta.last_sudoku_id + 1
-    const ids = texts.map((_, i) => first + i)
-    this.meta.last_sudoku_id = ids[ids.length - 1]
-    this.save_meta()
-    const reserved = this.storage.get(MAIN_METADATA)
-    let written = 0
+    // A batch of its own, not the one `atomically` shares: other changes may run during the pauses.
+    const batch = new WriteBatch(this.storage)
     try {
-      for (; written < texts.length; written++) {
-        this.storage.set(SUDOKU_ORG + ids[written], texts[written])
-        if ((written + 1) % part === 0) await pause()
+      this.meta = this.counted_meta()
+      const first = this.meta.last_sudoku_id + 1
+      const ids = texts.map((_, i) => first + i)
+      if (ids.length > 0) {
+        this.meta.last_sudoku_id = ids[ids.length - 1]
+        batch.set(MAIN_METADATA, JSON.stringify(this.meta))
       }
+      for (let i = 0; i < texts.length; i++) {
+        batch.set(SUDOKU_ORG + ids[i], texts[i])
+        if ((i + 1) % part === 0) await pause()
+      }
+      return this.atomically(() => then(ids))
     } catch (error) {
-      for (let i = 0; i < written; i++) this.storage.remove(SUDOKU_ORG + ids[i])
-      if (this.storage.get(MAIN_METADATA) === reserved) {
-        if (before === null) this.storage.remove(MAIN_METADATA)
-        else this.storage.set(MAIN_METADATA, before)
-      }
+      batch.undo()
       this.meta = this.read_meta()
       throw error
     }
-    return ids
   }
 
   edit_sudoku_original(id: number, sudoku: Sudoku): void {
-    this.storage.set(SUDOKU_ORG + id, this.encode_board(sudoku.serialize()))
+    this.write(SUDOKU_ORG + id, this.encode_board(sudoku.serialize()))
   }
 
   edit_sudoku_modified(id: number, sudoku: Sudoku): void {
-    this.storage.set(SUDOKU_MOD + id, this.encode_board(sudoku.serialize()))
+    this.write(SUDOKU_MOD + id, this.encode_board(sudoku.serialize()))
   }
 
   edit_sudoku_play_time(id: number, milliseconds: number): void {
-    this.storage.set(SUDOKU_SOL_TIME + id, this.encode_number(milliseconds))
+    this.write(SUDOKU_SOL_TIME + id, this.encode_number(milliseconds))
   }
 
   edit_sudoku_solved_date(id: number, date: Date): void {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A solve date must be a valid point in time')
-    this.storage.set(SUDOKU_SOL_DATE + id, this.encode_number(time))
+    this.write(SUDOKU_SOL_DATE + id, this.encode_number(time))
   }
 
   edit_sudoku_last_played(id: number, date: Date): void {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A play date must be a valid point in time')
-    this.storage.set(SUDOKU_LAST_PLAYED + id, this.encode_number(time))
+    this.write(SUDOKU_LAST_PLAYED + id, this.encode_number(time))
   }
 
   edit_sudoku_hints(id: number, hints: SudokuHints): void {
-    this.storage.set(SUDOKU_HIN + id, hints.serialize())
+    this.write(SUDOKU_HIN + id, hints.serialize())
   }
 
   edit_sudoku_undo(id: number, undo: SudokuUndo): void {
-    this.storage.set(SUDOKU_UND + id, undo.serialize())
+    this.write(SUDOKU_UND + id, undo.serialize())
   }
 
   delete_sudoku_hints(id: number): void {
-    this.storage.remove(SUDOKU_HIN + id)
+    this.erase(SUDOKU_HIN + id)
   }
 
   delete_sudoku_undo(id: number): void {
-    this.storage.remove(SUDOKU_UND + id)
+    this.erase(SUDOKU_UND + id)
   }
 
   /** Forgets the progress and keeps the starting board. */
   reset_sudoku(id: number): void {
-    for (const key of PROGRESS_KEYS) this.storage.remove(key + id)
+    this.atomically(() => {
+      for (const key of PROGRESS_KEYS) this.erase(key + id)
+    })
   }
 
   delete_sudoku(id: number): void {
-    for (const key of PUZZLE_KEYS) this.storage.remove(key + id)
+    this.atomically(() => {
+      for (const key of PUZZLE_KEYS) this.erase(key + id)
+    })
   }
 
   // Whole store
@@ -405,9 +521,43 @@ export class SudokuDatabase {
   /** Empties the whole store, whoever wrote it, and starts over as on a new store. */
   nuke(): void {
     this.storage.clear()
+    this.collections_damage = false
     this.forget_settings()
     this.forget_collections()
     this.meta = new_meta()
+  }
+
+  /**
+   * Runs `change` so that its writes take effect all together or, should it
+   * throw, not at all (see `WriteBatch`). Operations that write several keys
+   * run inside one; one that runs inside another joins it. After a failure the
+   * cached settings, records and counters are read again from the store, which
+   * is as it was.
+   */
+  atomically<T>(change: () => T): T {
+    if (this.batch !== undefined) return change()
+    try {
+      return WriteBatch.run(this.storage, (batch) => {
+        this.batch = batch
+        try {
+          return change()
+        } finally {
+          this.batch = undefined
+        }
+      })
+    } catch (error) {
+      this.forget_settings()
+      this.forget_collections()
+      this.meta = this.read_meta()
+      throw error
+    }
+  }
+
+  /** The room the store's keys and values take, and its quota, both in 16-bit units. */
+  storage_usage(): { used: number; quota: number } {
+    let used = 0
+    for (const key of this.storage.keys()) used += key.length + (this.storage.get(key)?.length ?? 0)
+    return { used, quota: this.storage.quota ?? Infinity }
   }
 
   /** The UTF-8 size of every stored value; keys are not counted. */
@@ -417,10 +567,20 @@ export class SudokuDatabase {
     return bytes
   }
 
-  /** Asks the platform to keep the store, unless it already does; nothing where it cannot be asked. */
+  /** Whether the platform has promised to keep the store; undefined where it cannot say. */
+  async is_persisted(): Promise<boolean | undefined> {
+    const { is_persisted } = this.storage
+    return is_persisted === undefined ? undefined : is_persisted.call(this.storage)
+  }
+
+  /**
+   * Asks the platform to keep the store, unless it already does; nothing where it cannot be
+   * asked. Asked at most once a run: a browser may put the question to the player.
+   */
   async verify_persistency(): Promise<void> {
     const { is_persisted, persist } = this.storage
-    if (is_persisted === undefined || persist === undefined) return
+    if (is_persisted === undefined || persist === undefined || this.persistency_asked) return
+    this.persistency_asked = true
     if (!(await is_persisted.call(this.storage))) await persist.call(this.storage)
   }
 
@@ -461,6 +621,32 @@ export class SudokuDatabase {
     return text === null || text === '' ? null : text
   }
 
+  private write(key: string, value: string): void {
+    if (this.batch !== undefined) this.batch.set(key, value)
+    else this.storage.set(key, value)
+  }
+
+  private erase(key: string): void {
+    if (this.batch !== undefined) this.batch.remove(key)
+    else this.storage.remove(key)
+  }
+
+  /**
+   * The counters as stored, raised to the highest ids in use: counters that
+   * read well but are too low (an old copy of the store put back, a hand edit)
+   * would hand out ids again and write over stored boards and records.
+   */
+  private counted_meta(): Meta {
+    const meta = this.read_meta()
+    const used = this.recovered_meta()
+    if (used.last_sudoku_id > meta.last_sudoku_id || used.last_collection_id > meta.last_collection_id) {
+      log.warn('The stored id counters are below the ids in use; counting on from', used)
+      meta.last_sudoku_id = Math.max(meta.last_sudoku_id, used.last_sudoku_id)
+      meta.last_collection_id = Math.max(meta.last_collection_id, used.last_collection_id)
+    }
+    return meta
+  }
+
   private read_meta(): Meta {
     const text = this.read(MAIN_METADATA)
     if (text === null) return new_meta()
@@ -481,17 +667,20 @@ export class SudokuDatabase {
       if (match !== null) meta.last_sudoku_id = Math.max(meta.last_sudoku_id, Number(match[1]))
     }
     // The records as stored: another copy may have added one since this copy read them.
-    for (const id of this.fresh_collections().keys()) meta.last_collection_id = Math.max(meta.last_collection_id, id)
+    for (const [id, record] of this.fresh_collections()) {
+      meta.last_collection_id = Math.max(meta.last_collection_id, id)
+      for (const sudoku_id of record.sudokus) meta.last_sudoku_id = Math.max(meta.last_sudoku_id, sudoku_id)
+    }
     return meta
   }
 
   private save_meta(): void {
-    this.storage.set(MAIN_METADATA, JSON.stringify(this.meta))
+    this.write(MAIN_METADATA, JSON.stringify(this.meta))
   }
 
   /** Counted from the stored counter, which another copy may have moved on. */
   private next_collection_id(): number {
-    this.meta = this.read_meta()
+    this.meta = this.counted_meta()
     const id = ++this.meta.last_collection_id
     this.save_meta()
     return id
@@ -520,7 +709,7 @@ export class SudokuDatabase {
   private save_settings(): void {
     const text = this.encode_json(this.cache.settings)
     try {
-      this.storage.set(SETTINGS, text)
+      this.write(SETTINGS, text)
     } catch (error) {
       // The store kept its old value; so must the cache.
       this.forget_settings()
@@ -531,22 +720,30 @@ export class SudokuDatabase {
 
   private load_collections(text: string | null): void {
     const records = new Map<number, SudokuCollection>()
+    let damaged = false
     if (text !== null) {
-      try {
-        const stored = this.decode_stored_json(COLLECTIONS_META, text)
-        if (!Array.isArray(stored)) throw new Error('not a list')
+      const stored = this.decode_stored_json(COLLECTIONS_META, text)
+      if (!Array.isArray(stored)) damaged = true
+      else {
+        // One damaged record costs only itself: the others are read on.
         for (const fields of stored as CollectionInput[]) {
-          const record = new SudokuCollection(fields)
-          records.set(record.id as number, record)
+          const record = read_record(fields)
+          if (record === undefined || records.has(record.id as number)) damaged = true
+          else records.set(record.id as number, record)
         }
-      } catch (error) {
-        // The library still opens, empty; the damaged text is kept aside
-        // before anything is written over it, so it can still be recovered.
-        log.warn('The stored collection records are damaged; they are kept under', DAMAGED_COLLECTIONS, String(error))
-        if (this.read(DAMAGED_COLLECTIONS) === null) this.storage.set(DAMAGED_COLLECTIONS, text)
-        records.clear()
       }
     }
+    if (damaged) {
+      // The damaged text is kept aside before anything is written over it,
+      // and the puzzles that no record lists now wait for `rebuild_collections`.
+      log.warn('The stored collection records are damaged; they are kept under', DAMAGED_COLLECTIONS)
+      try {
+        if (this.read(DAMAGED_COLLECTIONS) === null) this.write(DAMAGED_COLLECTIONS, text!)
+      } catch (error) {
+        log.warn('Could not keep the damaged collection records aside:', String(error))
+      }
+    }
+    this.collections_damage = damaged
     this.cache.collections = records
     this.seen.collections = text
   }
@@ -565,7 +762,7 @@ export class SudokuDatabase {
     log.info('_save_cached_collections', records)
     const text = this.encode_json(records)
     try {
-      this.storage.set(COLLECTIONS_META, text)
+      this.write(COLLECTIONS_META, text)
     } catch (error) {
       // The store kept its old records; the next read brings the cache back to them.
       this.forget_collections()

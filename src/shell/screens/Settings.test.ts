@@ -7,6 +7,10 @@ import { SudokuCollection } from '../../model/SudokuCollection'
 import { SettingsStore } from '../../storage/SettingsStore'
 import { buttons, press_escape, settle, shown_content, tap_outside } from '../../../testing/dialogs'
 import { make_test_plugins } from '../../../testing/plugins'
+import { MemoryStore } from '../../storage/KeyValueStore'
+import { SudokuDatabase } from '../../storage/SudokuDatabase'
+import { use_database } from '../../storage/database'
+import { NoticeStore } from '../notices/NoticeStore'
 import Settings from './Settings.vue'
 import messages from './Settings.i18n.json'
 
@@ -65,16 +69,16 @@ function dialog_texts(): string[] {
 
 describe('Settings texts', () => {
   test.each([
-    ['en', ['Sudoku collections', 'Apperence', 'Behaviour', 'Foxes', 'Advanced'],
+    ['en', ['Sudoku collections', 'Apperence', 'Behaviour', 'Foxes', 'Advanced', 'Storage'],
       ['Application theme', 'Brimwick'], ['Language', 'English'], ['I like foxes', 'They are so cute']],
-    ['es', ['Colección de sudokus', 'Apariencia', 'Comportamiento', 'Zorros', 'Avanzado'],
+    ['es', ['Colección de sudokus', 'Apariencia', 'Comportamiento', 'Zorros', 'Avanzado', 'Almacenamiento'],
       ['Temas de la aplicación', 'Brimwick'], ['Idioma', 'Castellano'], ['Te gustan los zorros', 'Son una monada ^.^']],
-    ['ca', ['Col·lecció de sudokus', 'Aparença', 'Comportament', 'Guineus', 'Avançat'],
+    ['ca', ['Col·lecció de sudokus', 'Aparença', 'Comportament', 'Guineus', 'Avançat', 'Emmagatzematge'],
       ["Tema de l'aplicació", 'Brimwick'], ['Idioma', 'Català'], ["T'agraden les guineus", 'Son una monada ^.^']],
   ])('in %s', async (language, headers, theme_row, language_row, fox_row) => {
     const { wrapper, row } = await mount_settings(language as LanguageCode)
     expect(wrapper.findAll('.v-list-subheader').map((h) => h.text())).toEqual(headers)
-    expect(wrapper.findAll('.v-divider')).toHaveLength(4)
+    expect(wrapper.findAll('.v-divider')).toHaveLength(5)
     expect(texts(row('theme'))).toEqual(theme_row)
     expect(texts(row('language'))).toEqual(language_row)
     expect(texts(row('likes_foxes'))).toEqual(fox_row)
@@ -93,6 +97,7 @@ describe('Settings texts', () => {
       ['I like foxes', 'They are so cute'],
       ['Reset all sudokus', 'Reset all sudokus state'],
       ['Destroy all data', 'Reset all the sudokus, settings and data that the app stored.'],
+      ['Space used', expect.stringMatching(/^\d+ KB$/)],
     ])
   })
 
@@ -275,4 +280,35 @@ test('the import row leads to the Import screen', async () => {
   const { router, tap } = await mount_settings()
   await tap('import')
   await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('import_collection'), { timeout: 4_000 })
+})
+
+describe('storage', () => {
+  test.each([
+    ['en', '1.2 MB of 5 MB', 'Kept for good: the browser will not clear it'],
+    ['es', '1,2 MB de 5 MB', 'Guardado para siempre: el navegador no lo borrará'],
+  ])('in %s, the row shows the space used against the quota and whether the browser keeps the store', async (language, usage, kept) => {
+    const p = make_test_plugins({ language: language as LanguageCode })
+    const store = new MemoryStore(5 * 1024 * 1024)
+    store.set('filler', 'x'.repeat(1.2 * 1024 * 1024 - 'filler'.length))
+    Object.assign(store, { is_persisted: async () => true })
+    use_database(new SudokuDatabase(store))
+    await p.router.push({ name: 'settings' })
+    SettingsStore().language = language as LanguageCode
+    const wrapper = mount(Settings, { attachTo: document.body, global: { plugins: p.plugins, stubs: { transition: false } } })
+    await flushPromises()
+    expect(wrapper.get('[data-row="storage"] .v-list-item-subtitle').text()).toBe(usage)
+    expect(wrapper.get('.storage-kept').text()).toBe(kept)
+    expect(Number(wrapper.get('.storage-bar').attributes('aria-valuenow'))).toBeCloseTo(24, 0)
+  })
+
+  test('a switch flipped in a full store stays as it was, and the shell says the change was not saved', async () => {
+    const { settings, tap, store } = await mount_settings('es')
+    const before = settings.show_timer
+    vi.spyOn(store, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await tap('show_timer')
+    expect(settings.show_timer).toBe(before)
+    expect(NoticeStore().notice).toEqual({ kind: 'change full', values: {} })
+  })
 })

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launch_browser, open_app } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch_browser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const SEEDED = ['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard']
+
+describe('damaged stored values', () => {
+  test('a damaged collection list and play time: the list is rebuilt and said so, one tile is marked, the rest plays', async () => {
+    const { page, context, errors } = await open_app(browser)
+    const rows = page.locator('[data-screen="home"] .collection-row .v-list-item-title')
+    await rows.nth(3).waitFor()
+    const before = await page.evaluate(() => {
+      localStorage.setItem('STI1', 'q#7 not a time')
+      localStorage.setItem('STI2', window.Compressor!.compress_number(61_000))
+      localStorage.setItem('COL', 'q#7 not a list')
+      return localStorage.length
+    })
+
+    await page.reload()
+    await rows.nth(3).waitFor()
+    expect(await rows.allTextContents()).toEqual(SEEDED)
+    await expect(page.locator('.app-notice .v-snackbar__content').textContent()).resolves.toContain(
+      'The list of collections was damaged and has been rebuilt from what was stored. Recovered: 4 collections, 400 puzzles.',
+    )
+    await page.locator('.app-notice').getByRole('button', { name: 'OK' }).click()
+
+    await page.locator('[data-screen="home"] .collection-row').first().click()
+    const tiles = page.locator('[data-screen="collection"] .v-window-item--active .sudoku-tile-button')
+    await tiles.nth(2).waitFor()
+    await expect(tiles.nth(0).getAttribute('aria-label')).resolves.toBe('Puzzle 1, Damaged')
+    await expect(tiles.nth(1).getAttribute('aria-label')).resolves.toBe('Puzzle 2, 01:01')
+    await expect(tiles.nth(2).getAttribute('aria-label')).resolves.toBe('Puzzle 3')
+
+    await tiles.nth(0).click()
+    await expect(page.locator('[data-screen="sudoku"] [role="alert"]').textContent()).resolves.toContain(
+      'This puzzle is damaged: its saved game cannot be read.',
+    )
+    await page.getByRole('button', { name: 'Reset this puzzle' }).click()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    // Only the damaged puzzle's own progress went; the damaged list is kept aside, as it was.
+    const after = await page.evaluate(() => ({ keys: localStorage.length, kept: localStorage.getItem('COL-damaged') }))
+    expect(after).toEqual({ keys: before, kept: 'q#7 not a list' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
