@@ -344,6 +344,27 @@ describe('puzzle states', () => {
     expect(store.entries.size).toBe(0)
   })
 
+  test('a save is the last play only when its clock has moved on', () => {
+    vi.useFakeTimers()
+    try {
+      const { db } = fresh()
+      const [id] = import_collection(db, 'Played', 0, 1).sudokus
+      const save = (play_time: number, at: number) => {
+        vi.setSystemTime(at)
+        db.save_sudoku_progress(id, { play_time, sudoku: new Sudoku(board_text(0)), hints: new SudokuHints(81), undo: new SudokuUndo() })
+      }
+      save(0, 1_000)
+      expect(db.sudoku_last_played(id)).toBe(0)
+      save(5_000, 2_000)
+      save(5_000, 3_000)
+      expect(db.sudoku_last_played(id)).toBe(2_000)
+      save(6_000, 4_000)
+      expect(db.sudoku_last_played(id)).toBe(4_000)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   test('operations on a collection id that names none change nothing', () => {
     const { store, db } = fresh()
     import_collection(db, 'Only', 0, 1)

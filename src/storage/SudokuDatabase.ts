@@ -387,12 +387,13 @@ export class SudokuDatabase {
    * marks and undo history, and for a solved board the solve date (that of the
    * first solve, kept by later saves) with the marks and history dropped.
    * Should any write be refused, the puzzle's stored progress stays as it was.
-   * The moment of the save is kept as when the puzzle was last played.
+   * A save whose clock has moved on is kept as when the puzzle was last played.
    */
   save_sudoku_progress(id: number, progress: SudokuProgress): void {
     this.atomically(() => {
+      const played = progress.play_time > 0 && this.read(SUDOKU_SOL_TIME + id) !== this.encode_number(progress.play_time)
       this.edit_sudoku_play_time(id, progress.play_time)
-      this.edit_sudoku_last_played(id, new Date())
+      if (played) this.edit_sudoku_last_played(id, new Date())
       this.edit_sudoku_modified(id, progress.sudoku)
       this.edit_sudoku_hints(id, progress.hints)
       this.edit_sudoku_undo(id, progress.undo)
