@@ -1,4 +1,4 @@
-import { GRADE_LEVELS, is_proper, type GradeLevel, type ImproperKind, type PuzzleGrade } from '../model/PuzzleGrade'
+import { encode_grades, GRADE_LEVELS, is_proper, type GradeLevel, type ImproperKind, type PuzzleGrade } from '../model/PuzzleGrade'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
 import type { RepeatOf } from './grading'
 
@@ -59,7 +59,7 @@ export function remove_puzzles(db: SudokuDatabase, report: ImportReport, positio
   if (record === undefined) return { ...report, ids: [], grades: [], repeats: [] }
   // The record and the grades first: should a write fail, every puzzle is still there.
   db.edit_collection_property(report.collection_id, 'sudokus', ids)
-  db.edit_collection_grades(report.collection_id, grades)
+  db.edit_collection_grades_text(report.collection_id, encode_grades(grades))
   for (const i of positions) db.delete_sudoku(report.ids[i])
   return { ...report, ids, grades, repeats }
 }

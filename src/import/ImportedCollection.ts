@@ -1,5 +1,5 @@
 import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
-import type { PuzzleGrade } from '../model/PuzzleGrade'
+import { encode_grades, type PuzzleGrade } from '../model/PuzzleGrade'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
 import { StoreFullError, is_store_full } from '../storage/StoreFull'
@@ -210,7 +210,7 @@ export class ImportedCollection {
 
   private register(db: SudokuDatabase, ids: number[], grades?: readonly PuzzleGrade[]): number {
     const id = db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
-    if (grades !== undefined) db.edit_collection_grades(id, grades)
+    if (grades !== undefined) db.edit_collection_grades_text(id, encode_grades(grades))
     return id
   }
 

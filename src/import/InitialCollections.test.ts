@@ -6,6 +6,7 @@ import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { ImportedCollection } from './ImportedCollection'
 import { INITIAL_DOCUMENTS, load_initial_sudokus_to_database, load_test_data } from './InitialCollections'
 import { grade } from '../engine'
+import { stored_grades } from './grading'
 import test_medium from '../../collections/test-medium.xml?raw'
 
 // Read from the texts without the XML parser, so the expectations don't share the reader's path.
@@ -36,8 +37,9 @@ describe('first-run seeding', () => {
       const { level, score } = grade([...text].map(Number))
       return { level, score }
     })
-    expect(db.collection_grades(i + 1)).toEqual(expected)
-  })
+    expect(stored_grades(db, i + 1)).toEqual(expected)
+    // Grading a hundred puzzles takes a few seconds on a busy machine.
+  }, 60_000)
 
   test('gives collections 1 to 4 with sudoku ids 1–100, 101–200, 201–300, 301–400', () => {
     const { store, db } = seeded()

@@ -3,7 +3,7 @@ import { Sudoku } from '../model/Sudoku'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { COLLECTION_GRADES, SudokuDatabase } from '../storage/SudokuDatabase'
 import { CONFLICT, NONE, SEVERAL, UNIQUE, UNIQUE_2, cells } from '../../testing/boards'
-import { collection_grades, find_repeats, grade_boards, repeated_collection } from './grading'
+import { collection_grades, find_repeats, grade_boards, repeated_collection, stored_grades } from './grading'
 import { ImportedCollection } from './ImportedCollection'
 import { improper_positions, remove_puzzles, repeat_positions, summarise, type ImportReport } from './ImportReport'
 
@@ -86,7 +86,7 @@ describe('a collection without stored grades', () => {
   test('a puzzle added since has it graded again, all of it', async () => {
     const { db, store } = fresh()
     const id = stored(db, 'Shared', [UNIQUE])
-    db.edit_collection_grades(id, [{ level: 'easy', score: 1 }])
+    db.edit_collection_grades_text(id, 'e1')
     const [added] = db.add_sudoku_batch([new Sudoku(NONE)])
     db.edit_collection_property(id, 'sudokus', [...db.collection(id)!.sudokus, added])
     expect((await collection_grades(db, id))?.map((g) => g?.level)).toEqual(['easy', 'none'])
@@ -133,7 +133,7 @@ describe('the import report', () => {
     const gone = [1, 3, 4, 6].map((i) => report.ids[i])
     const after = remove_puzzles(db, report, improper_positions(report))
     expect(db.collection(report.collection_id)!.sudokus).toEqual([0, 2, 5].map((i) => report.ids[i]))
-    expect(db.collection_grades(report.collection_id)?.map((g) => g?.level)).toEqual(['easy', 'easy', 'easy'])
+    expect(stored_grades(db, report.collection_id)?.map((g) => g?.level)).toEqual(['easy', 'easy', 'easy'])
     for (const id of gone) expect(store.get('ORG' + id)).toBeNull()
     // Puzzle 3 of the file is now puzzle 2, still a repeat of puzzle 1.
     expect(summarise(after).repeats.map((r) => [r.position, r.of.collection_id, r.of.position])).toEqual([[1, null, 0], [2, 1, 0]])

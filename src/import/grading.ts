@@ -1,4 +1,4 @@
-import { givens_conflict, type PuzzleGrade } from '../model/PuzzleGrade'
+import { decode_grades, encode_grades, givens_conflict, type PuzzleGrade } from '../model/PuzzleGrade'
 import type { Sudoku } from '../model/Sudoku'
 import { log } from '../log'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
@@ -103,7 +103,7 @@ export function repeated_collection(
 export async function collection_grades(db: SudokuDatabase, id: number, signal?: AbortSignal): Promise<(PuzzleGrade | undefined)[] | undefined> {
   const record = db.collection(id)
   if (record === undefined) return undefined
-  const stored = db.collection_grades(id)
+  const stored = stored_grades(db, id)
   if (stored !== undefined && stored.length === record.sudokus.length) return stored
   const ids = [...record.sudokus]
   const boards = ids.map((sudoku_id) => db.sudoku_original(sudoku_id)?.board ?? new Array<number>(81).fill(0))
@@ -112,9 +112,15 @@ export async function collection_grades(db: SudokuDatabase, id: number, signal?:
   const now = db.collection(id)?.sudokus
   if (now === undefined || now.length !== ids.length || now.some((sudoku_id, i) => sudoku_id !== ids[i])) return grades
   try {
-    db.edit_collection_grades(id, grades)
+    db.edit_collection_grades_text(id, encode_grades(grades))
   } catch (error) {
     log.warn('The grades of collection', id, 'could not be stored:', String(error))
   }
   return grades
+}
+
+/** A collection's grades as stored, in collection order; undefined when it was never graded. */
+export function stored_grades(db: SudokuDatabase, id: number): (PuzzleGrade | undefined)[] | undefined {
+  const text = db.collection_grades_text(id)
+  return text === null ? undefined : decode_grades(text)
 }

@@ -326,18 +326,18 @@ describe('puzzle states', () => {
     const kept = import_collection(db, 'Kept', 0, 2)
     const gone = import_collection(db, 'Gone', 5, 2)
     for (const record of [kept, gone]) {
-      db.edit_collection_grades(record.id!, [{ level: 'hard', score: 40 }, { level: 'several' }])
+      db.edit_collection_grades_text(record.id!, 'h14,s')
       db.edit_collection_view(record.id!, 'grade hard')
       for (const id of record.sudokus) db.edit_sudoku_last_played(id, new Date(1_700_000_000_000 + id))
     }
     db.reset_collection_sudokus(kept.id!)
     expect(kept.sudokus.map((id) => db.sudoku_last_played(id))).toEqual([0, 0])
-    expect(db.collection_grades(kept.id!)).toEqual([{ level: 'hard', score: 40 }, { level: 'several' }])
+    expect(db.collection_grades_text(kept.id!)).toBe('h14,s')
 
     db.delete_collection(gone.id!)
     const left = [...store.entries.keys()]
     expect(left.filter((key) => /^(GRD|VEW|SLP)/.test(key)).sort()).toEqual(['GRD1', 'VEW1'])
-    expect(db.collection_grades(gone.id!)).toBeUndefined()
+    expect(db.collection_grades_text(gone.id!)).toBeNull()
     expect(db.collection_view(gone.id!)).toBeNull()
 
     db.nuke()

@@ -1,7 +1,6 @@
 import { log } from '../log'
 import { Sudoku } from '../model/Sudoku'
 import { type CollectionField, type CollectionInput, SudokuCollection } from '../model/SudokuCollection'
-import { decode_grades, encode_grades, type PuzzleGrade } from '../model/PuzzleGrade'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from './Compressor'
@@ -274,14 +273,13 @@ export class SudokuDatabase {
     })
   }
 
-  /** The grades of a collection's puzzles in collection order, or undefined when it was never graded. */
-  collection_grades(id: number): (PuzzleGrade | undefined)[] | undefined {
-    const text = this.read(COLLECTION_GRADES + id)
-    return text === null ? undefined : decode_grades(text)
+  /** The stored grades of a collection's puzzles (see `COLLECTION_GRADES`), or null when it was never graded. */
+  collection_grades_text(id: number): string | null {
+    return this.read(COLLECTION_GRADES + id)
   }
 
-  edit_collection_grades(id: number, grades: readonly PuzzleGrade[]): void {
-    this.write(COLLECTION_GRADES + id, encode_grades(grades))
+  edit_collection_grades_text(id: number, text: string): void {
+    this.write(COLLECTION_GRADES + id, text)
   }
 
   /** How the collection's screen lists its puzzles, as stored; null when never chosen. */
