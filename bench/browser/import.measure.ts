@@ -67,7 +67,7 @@ test('import with grading: total, per game, longest main-thread task', async () 
     const total = Date.now() - started
     const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest)
     const message = await page.locator('.v-overlay--active .confirm-dialog .confirm-message').textContent()
-    expect(message).toBe(`The collection "Bench ${size}" has been imported.`)
+    expect(message).toBe(`The collection "\u2068Bench ${size}\u2069" has been imported.`)
     const per_game = total / size
     if (size === SIZES[0]) reference = per_game
     lines.push(`  ${size.toLocaleString('en').padStart(6)} games: ${(total / 1000).toFixed(2)} s / ${per_game.toFixed(2)} ms (${(per_game / reference).toFixed(2)}×) / ${longest.toFixed(0)} ms`)
