@@ -59,6 +59,13 @@ export default tseslint.config(
     rules: restrict([...ui_packages, '../import/*', '../play/*', '../browse/*', '../shell/*'],
       'Storage knows no screen and no UI kit.'),
   },
+  // The log, the figures and the CSV are plain functions; only the screen's files draw.
+  {
+    files: ['src/stats/*.ts'],
+    ignores: ['src/stats/*.test.ts'],
+    rules: restrict([...ui_packages, '../import/*', '../play/*', '../browse/*', '../shell/*'],
+      'The figures and the solve log are plain functions over plain values.'),
+  },
   {
     files: ['src/import/**/*.ts'],
     ignores: ['src/import/*.test.ts'],

@@ -116,11 +116,23 @@ const SCREENS: [name: string, enter: (page: Page) => Promise<void>][] = [
     await goto(page, '/about')
     await page.getByText('Apache-2.0', { exact: true }).waitFor()
   }],
+  ['Statistics with its tables shown', async (page) => {
+    await goto(page, '/statistics')
+    await show_statistics_tables(page)
+  }],
   ['the options menu', async (page) => {
     await tap(page, 'Options')
     await page.getByText('Home', { exact: true }).waitFor()
   }],
 ]
+
+/** Waits for the Statistics screen's figures, then opens every chart's table. */
+async function show_statistics_tables(page: Page): Promise<void> {
+  await page.locator('.statistics-figure').first().waitFor()
+  const buttons = page.locator('.chart-table-button')
+  for (let i = 0; i < (await buttons.count()); i++) await buttons.nth(i).tap()
+  await page.locator('.chart-table').nth((await buttons.count()) - 1).waitFor()
+}
 
 /** Lists, menus and tab bars take focus only to hand it to one of their items. */
 const CONTAINERS = new Set(['list', 'listbox', 'menu', 'tablist'])
@@ -287,6 +299,23 @@ describe('accessibility at 390 × 844', () => {
     await settle(page)
     for (const stop of await unseen_focus(page)) unseen.push(`the reset question: ${stop}`)
     expect(unseen).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test.each(['en', 'es', 'ca'])('the Statistics screen in %s: every control named, every focus ring seen, every text read', async (language) => {
+    const { page, context, errors } = await started()
+    await page.evaluate((code) => window.SudokuDatabase!.edit_settings_property('language', code), language)
+    await goto(page, '/statistics')
+    await page.locator('.statistics-figure').first().waitFor()
+    await expect.poll(() => page.locator('html').getAttribute('lang')).toBe(language)
+    await settle(page)
+    // From the top of the screen, as a keyboard user arrives.
+    expect(await unseen_focus(page)).toEqual([])
+    await show_statistics_tables(page)
+    await settle(page)
+    expect(await unnamed_controls(page)).toEqual([])
+    expect(await contrast_failures(page)).toEqual([])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -22,6 +22,7 @@ const SCREENS = [
   ['/settings', 'settings'],
   ['/settings/import', 'import_collection'],
   ['/about', 'about'],
+  ['/statistics', 'statistics'],
 ] as const
 
 /** Opens every screen in turn, with the top bar's menu, calling `look` on each. */

@@ -106,7 +106,7 @@ describe('Settings in the browser', () => {
     await page.goBack()
     await home_collections(page)
     await page.locator('.options-button').click()
-    await expect(page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual(['Inici', 'Preferències', 'Detalls'])
+    await expect(page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -58,7 +58,7 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ca')
     // The bar in the dark theme's primary, #cc7a00.
     expect(await page.locator('.app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(204, 122, 0)')
-    expect(await menu_rows(page)).toEqual(['Inici', 'Preferències', 'Detalls'])
+    expect(await menu_rows(page)).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
     expect(errors).toEqual([])
     await context.close()
   })
@@ -173,7 +173,7 @@ describe('navigation', () => {
     await page.locator('.select-popup .v-list-item', { hasText: 'Catalan' }).click()
     await page.locator('.app-title', { hasText: 'Preferències' }).waitFor()
     expect(path(page)).toBe('/settings')
-    expect(await menu_rows(page)).toEqual(['Inici', 'Preferències', 'Detalls'])
+    expect(await menu_rows(page)).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
     await page.getByRole('button', { name: 'Back', exact: true }).click()
     await screen(page, 'home').waitFor()
     expect(errors).toEqual([])

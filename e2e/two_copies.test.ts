@@ -335,7 +335,7 @@ describe('two open copies of the app', () => {
     await b.page.bringToFront()
     await b.page.locator('.options-button').click()
     await expect(b.page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual([
-      'Inici', 'Preferències', 'Detalls',
+      'Inici', 'Estadístiques', 'Preferències', 'Detalls',
     ])
     await b.page.keyboard.press('Escape')
     await settled(a.page, b.page)

@@ -112,3 +112,62 @@ describe('undo text', () => {
     expect(lines).toEqual([])
   })
 })
+
+describe('groups', () => {
+  const board = (index: number, before: number, after: number): UndoEntry => ({ index, type: 'board', before, after })
+  const mark = (index: number, before: number, after: number): UndoEntry => ({ index, type: 'hint', before, after })
+
+  test('a group comes back whole, newest first, single edits one by one around it; the undo text keeps its form', () => {
+    const undo = new SudokuUndo()
+    undo.push(board(0, 0, 1))
+    undo.push_group([board(40, 0, 7), mark(41, 7, 0), mark(49, 7, 0)])
+    undo.push(board(2, 0, 3))
+    expect(undo.serialize()).toBe('0b0:1|40b0:7|41h7:0|49h7:0|2b0:3')
+    expect(undo.serialize_groups()).toBe('1+3')
+    expect(undo.undo_group()).toEqual([board(2, 0, 3)])
+    expect(undo.undo_group()).toEqual([mark(49, 7, 0), mark(41, 7, 0), board(40, 0, 7)])
+    expect(undo.undo_group()).toEqual([board(0, 0, 1)])
+    expect(undo.undo_group()).toEqual([])
+    expect(undo.serialize_groups()).toBe('')
+  })
+
+  test('a group of one edit is no group; undoing single edits of a group shrinks it, and it ends below two', () => {
+    const undo = new SudokuUndo()
+    undo.push_group([board(0, 0, 1)])
+    expect(undo.groups).toEqual([])
+    undo.push_group([mark(1, 0, 2), mark(1, 0, 3), mark(1, 0, 4)])
+    undo.undo()
+    expect(undo.serialize_groups()).toBe('1+2')
+    undo.undo()
+    expect(undo.groups).toEqual([])
+    expect(undo.undo_group()).toEqual([mark(1, 0, 2)])
+  })
+
+  test('written and read back, groups keep their edits together', () => {
+    const undo = new SudokuUndo()
+    undo.push_group([board(3, 0, 4), mark(4, 4, 0)])
+    undo.push(board(5, 0, 6))
+    undo.push_group([mark(6, 0, 1), mark(6, 0, 2), mark(7, 0, 1)])
+    const again = new SudokuUndo(undo.serialize(), undo.serialize_groups())
+    expect(again.groups).toEqual([{ first: 0, count: 2 }, { first: 3, count: 3 }])
+    expect([again.undo_group().length, again.undo_group().length, again.undo_group().length]).toEqual([3, 1, 2])
+  })
+
+  test.each([
+    ['a history written before groups existed', undefined, []],
+    ['groups past the end of the history', '0+2|3+2', [{ first: 0, count: 2 }]],
+    ['overlapping groups', '0+3|2+2', [{ first: 0, count: 3 }]],
+    ['a group of one and a malformed one', '0+1|x|1+2', [{ first: 1, count: 2 }]],
+  ])('%s: groups that do not fit are dropped, the edits kept', (_case, groups, expected) => {
+    const undo = new SudokuUndo('0b0:1|1b0:2|2b0:3|3b0:4', groups)
+    expect(undo.groups).toEqual(expected)
+    expect(undo.stack).toHaveLength(4)
+  })
+
+  test('a damaged entry drops every group, since their positions moved', () => {
+    const undo = new SudokuUndo('0b0:1|junk|1b0:2|2b0:3', '1+2')
+    expect(undo.groups).toEqual([])
+    expect(undo.stack).toHaveLength(3)
+    expect(lines.map(([level]) => level)).toEqual(['warn', 'warn'])
+  })
+})

@@ -1,7 +1,8 @@
 import { log } from '../log'
 import { DIGITS, Sudoku, type Digit } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
-import { SudokuUndo } from '../model/SudokuUndo'
+import { SudokuUndo, type StoredUndoEntry, type UndoEntry } from '../model/SudokuUndo'
+import type { Settings } from '../storage/DefaultSettings'
 import {
   SUDOKU_HIN,
   SUDOKU_MOD,
@@ -10,6 +11,7 @@ import {
   SUDOKU_UND,
   type SudokuDatabase,
 } from '../storage/SudokuDatabase'
+import { candidates, PEERS } from './peers'
 
 /** What the keypad sends: a digit, or one of its three other keys. */
 export type KeypadCommand = Digit | 'undo' | 'clear' | 'hinting'
@@ -51,6 +53,14 @@ export interface GameClock {
 export interface GamePorts {
   database: GameDatabase
   clock: GameClock
+  /** The settings that change how moves are made, read at each move; absent, they are off. */
+  settings?: Pick<Settings, 'remove_placed_marks'>
+}
+
+/** A placement or a pencil mark to remove, as a step of help names it. */
+export interface CellDigit {
+  cell: number
+  digit: number
 }
 
 const SUDOKU_ID = /^[1-9][0-9]*$/
@@ -243,40 +253,130 @@ export class SudokuGame {
     }
   }
 
+  /**
+   * Sets a cell. With the setting on, placing a digit also removes that
+   * digit's marks from the cell's row, column and box, in the same move.
+   */
   edit_cell(cell: number, value: number): void {
     const sudoku = this.sudoku
     if (!sudoku || sudoku.board[cell] === value) return
-    this.revision++
-    this.undo.push({ index: cell, type: 'board', before: sudoku.board[cell], after: value })
-    sudoku.edit(cell, value)
-    this.solved = sudoku.is_solved()
-    if (this.solved) this.finish_solved()
+    const edits: UndoEntry[] = [{ index: cell, type: 'board', before: sudoku.board[cell], after: value }]
+    if (value !== 0 && this.ports.settings?.remove_placed_marks) edits.push(...this.mark_removals(PEERS[cell], value))
+    this.make_move(edits)
   }
 
   edit_hint(cell: number, digit: number, action: HintAction): void {
     const present = this.hints.cell_hints(cell).has(digit)
     if (present === (action === 'add')) return
-    this.revision++
-    if (action === 'add') {
-      this.undo.push({ index: cell, type: 'hint', before: 0, after: digit })
-      this.hints.add_cell_hint(cell, digit)
-    } else {
-      this.undo.push({ index: cell, type: 'hint', before: digit, after: 0 })
-      this.hints.delete_cell_hint(cell, digit)
-    }
+    this.make_move([{ index: cell, type: 'hint', before: action === 'add' ? 0 : digit, after: action === 'add' ? digit : 0 }])
   }
 
-  /** Takes back the newest edit; never changes `solved` and records nothing. */
-  undo_step(): void {
-    const entry = this.undo.undo()
-    if (!entry || !this.sudoku) return
-    this.revision++
-    const { index, type, before, after } = entry
-    if (type === 'board') this.sudoku.edit(index, before)
-    else if (type === 'hint') {
-      if (after === 0 && before !== 0) this.hints.add_cell_hint(index, before)
-      else if (after !== 0 && before === 0) this.hints.delete_cell_hint(index, after)
+  /** Gives every empty cell exactly the digits that its row, column and box leave open, as one move. */
+  fill_marks(): void {
+    const sudoku = this.sudoku
+    if (!sudoku || this.solved) return
+    const edits: UndoEntry[] = []
+    for (let cell = 0; cell < sudoku.board.length; cell++) {
+      if (sudoku.board[cell] !== 0) continue
+      const wanted = candidates(sudoku.board, cell)
+      const marks = this.hints.cell_hints(cell)
+      for (const digit of marks) if (!wanted.includes(digit)) edits.push({ index: cell, type: 'hint', before: digit, after: 0 })
+      for (const digit of wanted) if (!marks.has(digit)) edits.push({ index: cell, type: 'hint', before: 0, after: digit })
     }
+    this.make_move(edits)
+  }
+
+  /** Removes every pencil mark, as one move. */
+  clear_marks(): void {
+    if (this.solved) return
+    const cells = [...this.hints.hints.keys()].sort((a, b) => a - b)
+    this.make_move(cells.flatMap((cell) => this.mark_removals([cell], ...this.hints.cell_hints(cell))))
+  }
+
+  /**
+   * Makes what a step of help proves, as one move: its placements, and the
+   * removal of its eliminated digits from the pencil marks. A cell the
+   * eliminations name that has no marks first gets the digits its row,
+   * column and box leave open, so that the removal shows.
+   */
+  apply_step(placements: readonly CellDigit[], eliminations: readonly CellDigit[]): void {
+    const sudoku = this.sudoku
+    if (!sudoku || this.solved) return
+    const edits: UndoEntry[] = []
+    const board = [...sudoku.board]
+    for (const { cell, digit } of placements) {
+      if (board[cell] === digit) continue
+      edits.push({ index: cell, type: 'board', before: board[cell], after: digit })
+      board[cell] = digit
+      if (this.ports.settings?.remove_placed_marks) edits.push(...this.mark_removals(PEERS[cell], digit))
+    }
+    for (const cell of new Set(eliminations.map((e) => e.cell))) {
+      if (board[cell] !== 0) continue
+      const struck = eliminations.filter((e) => e.cell === cell).map((e) => e.digit)
+      if (this.hints.cell_hints(cell).size > 0) edits.push(...this.mark_removals([cell], ...struck))
+      else
+        for (const digit of candidates(board, cell))
+          if (!struck.includes(digit)) edits.push({ index: cell, type: 'hint', before: 0, after: digit })
+    }
+    this.make_move(edits)
+  }
+
+  /**
+   * Goes back, in one move that undo takes back, to the position just before
+   * the oldest move of the history that wrote a digit other than the
+   * solution's. Moves that a later move took back to an earlier position
+   * (this one among them) are no longer on the way and are passed over.
+   * False when there is no such move. The clock is not touched.
+   */
+  undo_to_first_mistake(solution: ArrayLike<number>): boolean {
+    if (!this.sudoku || this.solved) return false
+    const { stack } = this.undo
+    const moves = history_moves(this.undo.stack.length, this.undo.groups)
+    let first_wrong = -1
+    for (let m = moves.length - 1; m >= 0; m--) {
+      const { first, count } = moves[m]
+      if (reverts(stack, first, count)) {
+        // Jump back past the moves it took back, which must end on a move's start.
+        const target = first - count
+        while (m > 0 && moves[m - 1].first >= target) m--
+        continue
+      }
+      for (let i = first; i < first + count; i++) {
+        const e = stack[i]
+        if (e.letter === 'b' && e.after !== 0 && e.after !== solution[e.index]) first_wrong = first
+      }
+    }
+    if (first_wrong < 0) return false
+    const edits: UndoEntry[] = []
+    for (let i = stack.length - 1; i >= first_wrong; i--) {
+      const e = stack[i]
+      const type = SudokuUndo.TYPE[e.letter as keyof typeof SudokuUndo.TYPE]
+      if (type) edits.push({ index: e.index, type, before: e.after, after: e.before })
+    }
+    this.make_move(edits)
+    return true
+  }
+
+  /**
+   * Takes back the newest move (a group of edits counts as one); never changes
+   * `solved` and records nothing.
+   */
+  undo_step(): void {
+    if (!this.sudoku) return
+    const entries = this.undo.undo_group()
+    for (const { index, type, before, after } of entries) {
+      if (type === 'board') this.sudoku.edit(index, before)
+      else if (type === 'hint') {
+        if (after === 0 && before !== 0) this.hints.add_cell_hint(index, before)
+        else if (after !== 0 && before === 0) this.hints.delete_cell_hint(index, after)
+      }
+    }
+    if (entries.length > 0) this.revision++
+  }
+
+  /** The player's marks cell by cell (none: an empty list). */
+  player_marks(): number[][] {
+    return Array.from({ length: this.sudoku?.board.length ?? 0 }, (_, cell) => [...this.hints.cell_hints(cell)])
   }
 
   finish_solved(): void {
@@ -325,6 +425,31 @@ export class SudokuGame {
     return `${sudoku?.serialize()}|${hints.serialize()}|${undo.serialize()}`
   }
 
+  /** Pushes the edits as one move and makes them; nothing when there are none. */
+  private make_move(edits: readonly UndoEntry[]): void {
+    const sudoku = this.sudoku
+    if (!sudoku || edits.length === 0) return
+    this.undo.push_group(edits)
+    for (const { index, type, before, after } of edits) {
+      if (type === 'board') sudoku.edit(index, after)
+      else if (after !== 0) this.hints.add_cell_hint(index, after)
+      else this.hints.delete_cell_hint(index, before)
+    }
+    this.revision++
+    if (edits.some((edit) => edit.type === 'board')) {
+      this.solved = sudoku.is_solved()
+      if (this.solved) this.finish_solved()
+    }
+  }
+
+  /** The removals of those of the digits that the cells have as marks. */
+  private mark_removals(cells: readonly number[], ...digits: number[]): UndoEntry[] {
+    return cells.flatMap((cell) => {
+      const marks = this.hints.cell_hints(cell)
+      return digits.filter((digit) => marks.has(digit)).map((digit): UndoEntry => ({ index: cell, type: 'hint', before: digit, after: 0 }))
+    })
+  }
+
   /**
    * The clear key in pencil mode clears what the cell shows: its digit when it
    * holds one, otherwise its marks, one undo entry per mark so that undo
@@ -334,4 +459,31 @@ export class SudokuGame {
     if (this.sudoku!.board[cell] !== 0) this.edit_cell(cell, 0)
     else for (const digit of [...this.hints.cell_hints(cell)]) this.edit_hint(cell, digit, 'delete')
   }
+}
+
+/** The history's moves, oldest first, as the stack positions each spans: a group, or a single edit. */
+export function history_moves(length: number, groups: readonly { first: number; count: number }[]): { first: number; count: number }[] {
+  const moves: { first: number; count: number }[] = []
+  let g = 0
+  for (let i = 0; i < length; ) {
+    const group = groups[g]
+    if (group && group.first === i) {
+      moves.push({ first: i, count: group.count })
+      i += group.count
+      g++
+    } else moves.push({ first: i++, count: 1 })
+  }
+  return moves
+}
+
+/** True when the edits at first…first+count−1 undo, newest first, exactly the `count` edits before them. */
+function reverts(stack: readonly StoredUndoEntry[], first: number, count: number): boolean {
+  if (first - count < 0) return false
+  for (let k = 0; k < count; k++) {
+    const edit = stack[first + k]
+    const earlier = stack[first - 1 - k]
+    if (edit.letter !== earlier.letter || edit.index !== earlier.index || edit.before !== earlier.after || edit.after !== earlier.before)
+      return false
+  }
+  return true
 }

@@ -95,7 +95,7 @@ describe('start-up', () => {
     await settle()
     expect(shell.app.started).toBe(true)
     expect(shell.app.build).toBe(0)
-    expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
   })
 
   test('a first run with stored settings (all data destroyed, then a theme chosen) shows no screen until the collections are stored, then applies them without a reload', async () => {
@@ -107,7 +107,7 @@ describe('start-up', () => {
     expect(shell.vuetify.theme.global.name.value).toBe('dark')
     expect(shell.i18n.global.locale.value).toBe('ca')
     expect(shell.app.build).toBe(0)
-    expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
   })
 })
 
@@ -157,7 +157,7 @@ describe('after start-up', () => {
     await shell.router.push('/about')
     await shell.router.push('/settings')
     await settle()
-    expect(await shell.menu_rows()).toEqual(['Home', 'Settings', 'About'])
+    expect(await shell.menu_rows()).toEqual(['Home', 'Statistics', 'Settings', 'About'])
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
 
     SettingsStore().set_property('language', 'es')
@@ -166,7 +166,7 @@ describe('after start-up', () => {
     expect(shell.router.currentRoute.value.name).toBe('settings')
     expect(shell.title()).toBe('Ajustes')
     // The menu, whose titles are looked up once, was built again.
-    expect(await shell.menu_rows()).toEqual(['Inicio', 'Ajustes', 'Detalles'])
+    expect(await shell.menu_rows()).toEqual(['Inicio', 'Estadísticas', 'Ajustes', 'Detalles'])
     expect(document.documentElement.lang).toBe('es')
     shell.router.back()
     await settle()
@@ -184,6 +184,6 @@ describe('after start-up', () => {
     await settle()
     expect(shell.vuetify.theme.global.name.value).toBe('blue_dark')
     expect(shell.title()).toBe('Brimwick')
-    expect(await shell.menu_rows()).toEqual(['Inici', 'Preferències', 'Detalls'])
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
   })
 })

@@ -38,6 +38,9 @@ describe('AppBar title', () => {
     ['/settings/import', 'ca', 'Brimwick'],
     ['/sudoku/17', 'en', 'Brimwick'],
     ['/about', 'es', 'Brimwick'],
+    ['/statistics', 'en', 'Statistics'],
+    ['/statistics', 'es', 'Estadísticas'],
+    ['/statistics', 'ca', 'Estadístiques'],
   ] as const)('at %s in %s reads "%s"', async (address, language, title) => {
     const bar = await bar_at(address, language)
     expect(bar.title()).toBe(title)

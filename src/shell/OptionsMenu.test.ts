@@ -1,4 +1,4 @@
-import { mdiCogOutline, mdiHome, mdiInformationOutline } from '@mdi/js'
+import { mdiChartBar, mdiCogOutline, mdiHome, mdiInformationOutline } from '@mdi/js'
 import { afterEach, expect, test } from 'vitest'
 import OptionsMenu from './OptionsMenu.vue'
 import { mount_in_shell, settle } from '../../testing/shell'
@@ -20,14 +20,15 @@ async function open_menu(language: 'en' | 'es' | 'ca' = 'en') {
 }
 
 test.each([
-  ['en', ['Home', 'Settings', 'About']],
-  ['ca', ['Inici', 'Preferències', 'Detalls']],
-  ['es', ['Inicio', 'Ajustes', 'Detalles']],
+  ['en', ['Home', 'Statistics', 'Settings', 'About']],
+  ['ca', ['Inici', 'Estadístiques', 'Preferències', 'Detalls']],
+  ['es', ['Inicio', 'Estadísticas', 'Ajustes', 'Detalles']],
 ] as const)('in %s the rows read %j, each with its icon at the end', async (language, titles) => {
   await open_menu(language)
   expect(rows().map((row) => row.querySelector('.v-list-item-title')?.textContent)).toEqual(titles)
   expect(rows().map((row) => row.querySelector('.v-list-item__append path')?.getAttribute('d'))).toEqual([
     mdiHome,
+    mdiChartBar,
     mdiCogOutline,
     mdiInformationOutline,
   ])
@@ -35,8 +36,9 @@ test.each([
 
 test.each([
   [0, 'home'],
-  [1, 'settings'],
-  [2, 'about'],
+  [1, 'statistics'],
+  [2, 'settings'],
+  [3, 'about'],
 ])('a tap on row %i closes the menu and goes to %s', async (row, route) => {
   const { router } = await open_menu()
   rows()[row].click()

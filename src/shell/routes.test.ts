@@ -9,6 +9,7 @@ test.each([
   ['/collection/2', 'collection', { colid: '2' }],
   ['/sudoku/17', 'sudoku', { sudoid: '17' }],
   ['/about', 'about', {}],
+  ['/statistics', 'statistics', {}],
   ['/settings', 'settings', {}],
   // A screen of its own, not a part of Settings.
   ['/settings/import', 'import_collection', {}],

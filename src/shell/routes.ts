@@ -11,6 +11,7 @@ export const ROUTES: RouteRecordRaw[] = [
       { path: '', name: 'home', component: Home },
       { path: 'collection/:colid', name: 'collection', component: () => import('../browse/SelectCollection.vue') },
       { path: 'sudoku/:sudoid', name: 'sudoku', component: () => import('../play/SudokuScreen.vue') },
+      { path: 'statistics', name: 'statistics', component: () => import('../stats/StatisticsScreen.vue') },
       { path: 'about', name: 'about', component: () => import('./screens/About.vue') },
       { path: 'settings', name: 'settings', component: () => import('./screens/Settings.vue') },
       { path: 'settings/import', name: 'import_collection', component: () => import('../import/ImportCollection.vue') },

@@ -1,7 +1,7 @@
 import type { LanguageCode } from '../locale/languages'
 import type { ThemeId } from '../locale/themes'
 
-/** The seven settings, in the order they are listed, stored and reset. */
+/** The settings, in the order they are listed, stored and reset. */
 export const SETTING_KEYS = [
   'theme',
   'show_mistakes',
@@ -10,6 +10,8 @@ export const SETTING_KEYS = [
   'show_board_preview',
   'likes_foxes',
   'language',
+  'mark_wrong_digits',
+  'remove_placed_marks',
 ] as const
 
 export type SettingKey = (typeof SETTING_KEYS)[number]
@@ -22,10 +24,14 @@ export interface Settings {
   show_board_preview: boolean
   likes_foxes: boolean
   language: LanguageCode
+  /** Show digits that differ from the puzzle's solution as mistakes. */
+  mark_wrong_digits: boolean
+  /** Placing a digit removes that digit's pencil marks from its row, column and box. */
+  remove_placed_marks: boolean
 }
 
 /**
- * The settings as stored: any of the seven (a map written by an older version
+ * The settings as stored: any of them (a map written by an older version
  * may lack some) and whatever further keys the stored map holds.
  */
 export type SettingsMap = Partial<Settings> & Record<string, unknown>
@@ -39,4 +45,6 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   show_board_preview: true,
   likes_foxes: true,
   language: 'en',
+  mark_wrong_digits: false,
+  remove_placed_marks: false,
 })

@@ -34,7 +34,7 @@ describe('SettingsStore', () => {
     expect(store.entries.size).toBe(0)
   })
 
-  test('a change is seen by readers at once and written through with all seven settings', () => {
+  test('a change is seen by readers at once and written through with every setting', () => {
     const settings = SettingsStore()
     const shown = computed(() => settings.theme)
     expect(shown.value).toBe('light')
@@ -50,6 +50,18 @@ describe('SettingsStore', () => {
     settings.set_property('show_timer', !settings.show_timer)
     expect(settings_writes()).toHaveLength(2)
     expect(stored_settings()).toEqual(DEFAULT_SETTINGS)
+  })
+
+  test('a map stored before the two play settings existed reads with both off, and keeps its form until one is set', () => {
+    const { mark_wrong_digits: _a, remove_placed_marks: _b, ...seven } = DEFAULT_SETTINGS
+    store.set('SET', Compressor.compress_json(seven))
+    const settings = SettingsStore()
+    settings.load_from_database()
+    expect([settings.mark_wrong_digits, settings.remove_placed_marks]).toEqual([false, false])
+    settings.set_property('theme', 'dark')
+    expect(stored_settings()).toEqual({ ...seven, theme: 'dark' })
+    settings.set_property('remove_placed_marks', true)
+    expect(stored_settings()).toEqual({ ...seven, theme: 'dark', remove_placed_marks: true })
   })
 
   test('loading takes the stored values and keeps the defaults of keys the map lacks', () => {

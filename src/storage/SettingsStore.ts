@@ -22,12 +22,12 @@ function fits(key: SettingKey, value: unknown): boolean {
 }
 
 /**
- * The seven settings while the application runs, each readable as a field
+ * The settings while the application runs, each readable as a field
  * (`store.theme`); every change is written through to the database.
  */
 export const SettingsStore = defineStore('settings', () => {
   const fields = Object.fromEntries(SETTING_KEYS.map((key) => [key, ref(DEFAULT_SETTINGS[key])])) as unknown as SettingRefs
-  /** Keys of the stored map beyond the seven, as they were read; nothing here writes them. */
+  /** Keys of the stored map beyond ours, as they were read; nothing here writes them. */
   const extra = reactive<Record<string, unknown>>({})
 
   /** Stores the setting, then shows it: a store that refuses the write throws and leaves the setting as it was. */

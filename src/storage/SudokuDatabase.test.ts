@@ -285,7 +285,7 @@ describe('puzzle states', () => {
     db.edit_sudoku_play_time(id, 1000)
     db.edit_sudoku_solved_date(id, new Date())
     db.edit_sudoku_hints(id, new SudokuHints(81, '0:1'))
-    db.edit_sudoku_undo(id, new SudokuUndo('0b0:1'))
+    db.edit_sudoku_undo(id, new SudokuUndo('0b0:1|1h0:2', '0+2'))
     db.reset_sudoku(id)
     expect([...store.entries.keys()].filter((key) => key.endsWith(String(id)))).toEqual(['ORG1'])
     expect(db.sudoku_modified(id)?.serialize()).toBe(board_text(1))
@@ -302,7 +302,7 @@ describe('puzzle states', () => {
     expect(db.get_collections().size).toBe(2)
   })
 
-  test('delete_collection removes all six keys of its puzzles and nothing of the others', () => {
+  test('delete_collection removes every key of its puzzles and nothing of the others', () => {
     const { store, db } = fresh()
     const kept = import_collection(db, 'Kept', 0, 2)
     const gone = import_collection(db, 'Gone', 5, 2)
@@ -311,12 +311,12 @@ describe('puzzle states', () => {
       db.edit_sudoku_play_time(id, 10)
       db.edit_sudoku_solved_date(id, new Date())
       db.edit_sudoku_hints(id, new SudokuHints(81, '0:1'))
-      db.edit_sudoku_undo(id, new SudokuUndo('0b0:1'))
+      db.edit_sudoku_undo(id, new SudokuUndo('0b0:1|1h0:2', '0+2'))
     }
     const before = [...store.entries.keys()]
     db.delete_collection(gone.id!)
     const removed = before.filter((key) => store.get(key) === null)
-    expect(removed.sort()).toEqual(['MOD', 'ORG', 'STI', 'SDA', 'SHI', 'UND'].flatMap((key) => [key + 3, key + 4]).sort())
+    expect(removed.sort()).toEqual(['MOD', 'ORG', 'STI', 'SDA', 'SHI', 'UND', 'UNG'].flatMap((key) => [key + 3, key + 4]).sort())
     expect(db.collection(gone.id!)).toBeUndefined()
     expect((stored_json(store, 'COL') as { name: string }[]).map((record) => record.name)).toEqual(['Kept'])
   })
@@ -376,6 +376,24 @@ describe('puzzle states', () => {
   })
 })
 
+describe('undo groups', () => {
+  test('are stored beside the undo text, read back with it, and go with it', () => {
+    const { store, db } = fresh()
+    const undo = new SudokuUndo()
+    undo.push({ index: 0, type: 'board', before: 0, after: 1 })
+    undo.push_group([{ index: 1, type: 'hint', before: 0, after: 2 }, { index: 2, type: 'hint', before: 0, after: 2 }])
+    db.edit_sudoku_undo(7, undo)
+    expect([store.get('UND7'), store.get('UNG7')]).toEqual(['0b0:1|1h0:2|2h0:2', '1+2'])
+    expect(db.sudoku_undo(7).groups).toEqual([{ first: 1, count: 2 }])
+    undo.undo_group()
+    db.edit_sudoku_undo(7, undo)
+    expect([store.get('UND7'), store.get('UNG7')]).toEqual(['0b0:1', null])
+    db.edit_sudoku_undo(7, new SudokuUndo('0b0:1|1h0:2', '0+2'))
+    db.delete_sudoku_undo(7)
+    expect([store.get('UND7'), store.get('UNG7')]).toEqual([null, null])
+  })
+})
+
 describe('caches', () => {
   test('the records and the settings are read from the store once and handed out themselves', () => {
     const { store, db } = fresh()
@@ -414,7 +432,7 @@ describe('caches', () => {
 })
 
 describe('settings', () => {
-  test('the first change on a new store writes all seven defaults, one changed, in their order', () => {
+  test('the first change on a new store writes every default, one changed, in their order', () => {
     const { store, db } = fresh()
     db.edit_settings_property('show_timer', false)
     const stored = stored_json(store, 'SET') as Record<string, unknown>

@@ -3,6 +3,7 @@ import { Sudoku } from '../model/Sudoku'
 import { type CollectionField, type CollectionInput, SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
+import { with_solve } from '../stats/solve_log'
 import { Compressor } from './Compressor'
 import { DEFAULT_SETTINGS, type SettingsMap } from './DefaultSettings'
 import type { KeyValueStore } from './KeyValueStore'
@@ -30,8 +31,17 @@ export const SUDOKU_SOL_DATE = 'SDA'
 export const SUDOKU_HIN = 'SHI'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
+/** + id: the undo history's groups text ("3+5|12+81"), as it is; absent when no move made several edits. */
+export const SUDOKU_UND_GROUPS = 'UNG'
 /** + id: when the puzzle was last played, in milliseconds since 1970, compress_number. */
 export const SUDOKU_LAST_PLAYED = 'SLP'
+
+/**
+ * The solve log, one line per solve (src/stats/solve_log.ts): plain text, never compressed, only
+ * ever appended to. History: forgetting, reset and deleting a collection keep it; only "Destroy
+ * all data" removes it.
+ */
+export const SOLVE_LOG = 'SLG'
 
 /** + collection id: the grade of each of its puzzles in collection order, encode_grades (model/PuzzleGrade). */
 export const COLLECTION_GRADES = 'GRD'
@@ -41,8 +51,8 @@ export const COLLECTION_VIEW = 'VEW'
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 
-const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_LAST_PLAYED] as const
-const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_LAST_PLAYED] as const
+const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_LAST_PLAYED] as const
+const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_LAST_PLAYED] as const
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
 
@@ -139,6 +149,7 @@ export class SudokuDatabase {
   static readonly SUDOKU_SOL_DATE = SUDOKU_SOL_DATE
   static readonly SUDOKU_HIN = SUDOKU_HIN
   static readonly SUDOKU_UND = SUDOKU_UND
+  static readonly SUDOKU_UND_GROUPS = SUDOKU_UND_GROUPS
 
   /** Store values in their compact forms; off, boards, numbers and JSON are stored as plain text. */
   compress = true
@@ -358,7 +369,7 @@ export class SudokuDatabase {
   }
 
   sudoku_undo(id: number): SudokuUndo {
-    return new SudokuUndo(this.read(SUDOKU_UND + id) ?? undefined)
+    return new SudokuUndo(this.read(SUDOKU_UND + id) ?? undefined, this.read(SUDOKU_UND_GROUPS + id) ?? undefined)
   }
 
   /**
@@ -477,7 +488,23 @@ export class SudokuDatabase {
   edit_sudoku_solved_date(id: number, date: Date): void {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A solve date must be a valid point in time')
-    this.write(SUDOKU_SOL_DATE + id, this.encode_number(time))
+    const text = this.encode_number(time)
+    const solve = this.read(SUDOKU_SOL_DATE + id) !== text
+    this.write(SUDOKU_SOL_DATE + id, text)
+    if (solve) this.log_solve(id, time)
+  }
+
+  /**
+   * Inside the save's batch, so that a save undone takes its entry back too; a log line the
+   * store refuses costs the save nothing: it is taken from the store when the log is next read.
+   */
+  private log_solve(id: number, time: number): void {
+    try {
+      const text = with_solve(this, SOLVE_LOG, id, time)
+      if (text !== undefined) this.write(SOLVE_LOG, text)
+    } catch (error) {
+      log.warn('The solve could not be added to the solve log:', String(error))
+    }
   }
 
   edit_sudoku_last_played(id: number, date: Date): void {
@@ -492,6 +519,9 @@ export class SudokuDatabase {
 
   edit_sudoku_undo(id: number, undo: SudokuUndo): void {
     this.write(SUDOKU_UND + id, undo.serialize())
+    const groups = undo.serialize_groups()
+    if (groups) this.write(SUDOKU_UND_GROUPS + id, groups)
+    else this.erase(SUDOKU_UND_GROUPS + id)
   }
 
   delete_sudoku_hints(id: number): void {
@@ -500,6 +530,7 @@ export class SudokuDatabase {
 
   delete_sudoku_undo(id: number): void {
     this.erase(SUDOKU_UND + id)
+    this.erase(SUDOKU_UND_GROUPS + id)
   }
 
   /** Forgets the progress and keeps the starting board. */

@@ -94,6 +94,11 @@ describe('Settings texts', () => {
       ['Show sudoku previews', 'Show sudoku previews in the selection screen. It impacts performance on the collections screen'],
       ['Highlight selected number', 'Highlight the cells with the selected keypad number on the board'],
       ['Highlight obvious mistakes', 'Highlight incompatible numbers when an obvious mistake is made'],
+      ['Mark wrong digits', 'Show every digit that differs from the solution as a mistake'],
+      [
+        'Remove pencil marks when a digit is placed',
+        "Placing a digit removes that digit's pencil marks from its row, column and box",
+      ],
       ['I like foxes', 'They are so cute'],
       ['Reset all sudokus', 'Reset all sudokus state'],
       ['Destroy all data', 'Reset all the sudokus, settings and data that the app stored.'],
@@ -107,21 +112,28 @@ describe('Settings texts', () => {
 })
 
 describe('Settings switches', () => {
-  test.each(['show_timer', 'show_board_preview', 'highlight_numbers', 'show_mistakes'] as const)(
-    'a tap on the %s row flips it, stores it, logs it and shows it',
-    async (key) => {
+  test.each([
+    ['show_timer', true],
+    ['show_board_preview', true],
+    ['highlight_numbers', true],
+    ['show_mistakes', true],
+    ['mark_wrong_digits', false],
+    ['remove_placed_marks', false],
+  ] as const)(
+    'a tap on the %s row (at first %s) flips it, stores it, logs it and shows it',
+    async (key, at_first) => {
       const { settings, database, lines, row, tap } = await mount_settings()
-      expect(row(key).attributes('aria-checked')).toBe('true')
+      expect(row(key).attributes('aria-checked')).toBe(String(at_first))
       await tap(key)
-      expect(settings[key]).toBe(false)
-      expect(database.get_settings()[key]).toBe(false)
+      expect(settings[key]).toBe(!at_first)
+      expect(database.get_settings()[key]).toBe(!at_first)
       expect(lines).toEqual([['info', 'settings_toggle(', key, ')']])
-      expect(row(key).attributes('aria-checked')).toBe('false')
-      expect(row(key).find('input[type="checkbox"]').element).toHaveProperty('checked', false)
+      expect(row(key).attributes('aria-checked')).toBe(String(!at_first))
+      expect(row(key).find('input[type="checkbox"]').element).toHaveProperty('checked', !at_first)
       // Tapping the check box is tapping the row.
       await row(key).find('.settings-check').trigger('click')
-      expect(settings[key]).toBe(true)
-      expect(row(key).attributes('aria-checked')).toBe('true')
+      expect(settings[key]).toBe(at_first)
+      expect(row(key).attributes('aria-checked')).toBe(String(at_first))
     },
   )
 })

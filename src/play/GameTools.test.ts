@@ -1,0 +1,130 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { RouterView } from 'vue-router'
+import { VApp } from 'vuetify/components'
+import { next_step, solution } from '../engine'
+import { Sudoku } from '../model/Sudoku'
+import { make_test_plugins, type TestPlugins } from '../../testing/plugins'
+import { settle } from '../../testing/library'
+import type { LanguageCode } from '../locale/languages'
+import GameTools from './GameTools.vue'
+import Keypad from './Keypad.vue'
+import SudokuBoard from './SudokuBoard.vue'
+
+// The engine answers in this thread, a moment later, as its worker would.
+vi.mock('../engine/client', () => ({
+  engine: () => ({
+    next_step: async (...args: Parameters<typeof next_step>) => next_step(...args),
+    solution: async (cells: number[]) => solution(cells),
+  }),
+}))
+
+const EASY = '098026000450890702000154000009047010807901204040580600000378000205069073000210980'
+
+let p: TestPlugins
+let shown: VueWrapper[] = []
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  for (const app of shown) app.unmount()
+  shown = []
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+async function open_game(language: LanguageCode = 'en', settings: Record<string, unknown> = {}) {
+  p = make_test_plugins({ language })
+  for (const [key, value] of Object.entries(settings)) p.database.edit_settings_property(key, value)
+  const [id] = p.database.add_sudoku_batch([new Sudoku(EASY)])
+  await p.router.push({ name: 'sudoku', params: { sudoid: String(id) } })
+  const app = mount(defineComponent({ render: () => h(VApp, () => h(RouterView)) }), {
+    global: { plugins: p.plugins },
+    attachTo: document.body,
+  })
+  shown.push(app)
+  await vi.waitFor(() => expect(app.findComponent(GameTools).exists()).toBe(true), { timeout: 4000 })
+  const { SettingsStore } = await import('../storage/SettingsStore')
+  SettingsStore().load_from_database()
+  await flushPromises()
+  const tools = () => app.findComponent(GameTools)
+  const board = () => app.findComponent(SudokuBoard)
+  return {
+    app,
+    tools,
+    board,
+    status: () => app.get('[role="status"]').text(),
+    mistakes: () => [...board().props('mistakes')!].sort((a, b) => a - b),
+    async fire(tool: string) {
+      tools().vm.$emit('use', tool)
+      await settle()
+      await flushPromises()
+    },
+    async press(command: string | number) {
+      app.findComponent(Keypad).vm.$emit('fire', command)
+      await nextTick()
+    },
+    async tap(cell: number) {
+      board().vm.$emit('select', cell)
+      await nextTick()
+    },
+  }
+}
+
+describe('the tool row', () => {
+  test.each([
+    ['en', 'Hint', 'More', ['Check', 'Fill in pencil marks', 'Clear pencil marks', 'Undo to the first mistake']],
+    ['es', 'Pista', 'Más', ['Comprobar', 'Rellenar anotaciones', 'Borrar anotaciones', 'Deshacer hasta el primer fallo']],
+    ['ca', 'Pista', 'Més', ['Comprova', 'Omple les anotacions', 'Esborra les anotacions', 'Desfés fins al primer fall']],
+  ] as const)('in %s: Hint, More and the menu’s entries, each reporting its tool', async (language, help_name, more, entries) => {
+    const game = await open_game(language)
+    const help_button = game.tools().get('.game-tool-help')
+    expect(help_button.text()).toBe(help_name)
+    expect(game.tools().get('.game-tool-more').attributes('aria-label')).toBe(more)
+    await help_button.trigger('click')
+    await game.tools().get('.game-tool-more').trigger('click')
+    await settle()
+    const items = [...document.body.querySelectorAll<HTMLElement>('.game-tools-menu [role="menuitem"]')]
+    expect(items.map((item) => item.textContent?.trim())).toEqual(entries)
+    items[2].click()
+    await settle()
+    expect(game.tools().emitted('use')).toEqual([['help'], ['clear_marks']])
+  })
+})
+
+describe('on the game screen', () => {
+  test('the help line says each level; undo first takes back a nudge, then the moves', async () => {
+    const game = await open_game()
+    await game.fire('help')
+    expect(game.status()).toBe('Look for a full house in column 5.')
+    expect(game.board().props('help')!.outlines).toHaveLength(1)
+    await game.press('undo')
+    expect(game.status()).toBe('')
+    expect(game.board().props('help')!.outlines).toHaveLength(0)
+    for (let i = 0; i < 3; i++) await game.fire('help')
+    expect(game.board().props('sudoku')!.board[40]).toBe(3)
+    expect(game.status()).toBe('r5c5 is the last empty cell of column 5, so it holds 3.')
+    await game.press('undo')
+    expect([game.board().props('sudoku')!.board[40], game.status()]).toEqual([0, ''])
+  })
+
+  test('with Mark wrong digits on, a digit that differs from the solution shows as a mistake, a right one does not', async () => {
+    const game = await open_game('en', { mark_wrong_digits: true, show_mistakes: false })
+    await game.press(1)
+    await game.tap(0) // 3 belongs there; nothing in its row, column or box is 1
+    await game.press(3)
+    await game.tap(3) // 7 belongs there
+    await vi.waitFor(() => expect(game.mistakes()).toEqual([0, 3]))
+    await game.tap(0) // 3 is still chosen
+    expect(game.mistakes()).toEqual([3])
+  })
+
+  test('with it off (the default), only duplicates show', async () => {
+    const game = await open_game('en', { show_mistakes: false })
+    await game.press(1)
+    await game.tap(0)
+    await flushPromises()
+    expect(game.mistakes()).toEqual([])
+  })
+})

@@ -1,0 +1,72 @@
+import { computed, reactive, ref, watch, type Ref } from 'vue'
+import { engine } from '../engine/client'
+import { log } from '../log'
+import { GameHelp } from './GameHelp'
+import type { GameTool } from './GameTools.vue'
+import { board_help } from './help_board'
+import type { SudokuGame } from './SudokuGame'
+
+/**
+ * The game screen's side of the help: the help itself over the engine's
+ * worker, the cells it shows as mistakes, what it shows on the board, and the
+ * tools' and the undo key's handling. `saving` is the screen's guard for
+ * anything that may save (a step the help makes can solve the puzzle).
+ */
+export function use_game_help(game: SudokuGame, mark_wrong_digits: Ref<boolean>, saving: (step: () => void) => void) {
+  const help = reactive(new GameHelp(game, engine)) as GameHelp
+
+  // With "Mark wrong digits" on, the solution is worked out (once per puzzle) as soon as the game is shown.
+  const solution = ref<readonly number[] | null>(null)
+  watch(
+    [mark_wrong_digits, () => game.is_loaded && !game.solved, () => game.sudoid],
+    ([on, playing, sudoid]) => {
+      solution.value = null
+      if (!on || !playing) return
+      help
+        .verdict()
+        .then((verdict) => {
+          if (game.sudoid === sudoid && 'solution' in verdict) solution.value = verdict.solution
+        })
+        .catch((error: unknown) => log.warn('No solution to mark wrong digits against:', String(error)))
+    },
+    { immediate: true },
+  )
+
+  /** The duplicates given, and the digits that differ from the solution where that is asked for or the help shows them. */
+  function with_wrong_digits(duplicates: ReadonlySet<number>): ReadonlySet<number> {
+    const board = game.sudoku?.board ?? []
+    const known = solution.value
+    const wrong = known ? board.flatMap((value, cell) => (value !== 0 && value !== known[cell] ? [cell] : [])) : []
+    const shown = help.shown
+    const pointed = shown?.kind === 'step' && shown.step.kind === 'wrong_digit' ? shown.step.cells : []
+    const extra = [...wrong, ...help.checked, ...pointed]
+    return extra.length === 0 ? duplicates : new Set([...duplicates, ...extra])
+  }
+
+  const board_view = computed(() => board_help(help.shown, game.sudoku?.board ?? [], (cell) => game.hints.cell_hints(cell)))
+
+  /** Undo first takes back what the help shows (a nudge, an explanation, Check's marks), and nothing else: true when it did. */
+  function take_back(): boolean {
+    if (!help.dismissible) return false
+    log.info('KEYPAD pressed undo: help dismissed')
+    help.dismiss()
+    game.selected_cell = -1
+    return true
+  }
+
+  function use_tool(tool: GameTool): void {
+    log.info(`GAME TOOL ${tool}`)
+    if (tool === 'fill_marks') saving(() => game.fill_marks())
+    else if (tool === 'clear_marks') saving(() => game.clear_marks())
+    else {
+      const run = tool === 'help' ? help.next() : tool === 'check' ? help.check() : help.undo_to_first_mistake()
+      run.catch((error: unknown) =>
+        saving(() => {
+          throw error
+        }),
+      )
+    }
+  }
+
+  return { help, with_wrong_digits, board_view, take_back, use_tool }
+}
