@@ -104,7 +104,7 @@ export async function collection_grades(db: SudokuDatabase, id: number, signal?:
   const record = db.collection(id)
   if (record === undefined) return undefined
   const stored = stored_grades(db, id)
-  if (stored !== undefined && stored.length === record.sudokus.length) return stored
+  if (!needs_grading(db, id, stored)) return stored
   const ids = [...record.sudokus]
   const boards = ids.map((sudoku_id) => db.sudoku_original(sudoku_id)?.board ?? new Array<number>(81).fill(0))
   const grades = await grade_boards(boards, { signal })
@@ -123,4 +123,10 @@ export async function collection_grades(db: SudokuDatabase, id: number, signal?:
 export function stored_grades(db: SudokuDatabase, id: number): (PuzzleGrade | undefined)[] | undefined {
   const text = db.collection_grades_text(id)
   return text === null ? undefined : decode_grades(text)
+}
+
+/** Whether a collection lacks a stored grade for some puzzle it lists (given its stored grades, if read). */
+export function needs_grading(db: SudokuDatabase, id: number, stored = stored_grades(db, id)): boolean {
+  const record = db.collection(id)
+  return record !== undefined && (stored === undefined || stored.length !== record.sudokus.length)
 }
