@@ -26,8 +26,8 @@ describe('browsing', () => {
     const { page, errors, logs, context } = await open_app(browser)
     const rows = page.locator('[data-screen="home"] .collection-row')
     await rows.nth(3).waitFor()
-    expect(await rows.locator('.v-list-item-subtitle').allTextContents()).toEqual(Array(4).fill('100 puzzles'))
-    await expect(page.locator('[data-screen="home"] img').getAttribute('src')).resolves.toBe('/img/brimwick.png')
+    expect(await rows.locator('.collection-subtitle').allTextContents()).toEqual(Array(4).fill('100 puzzles'))
+    await expect(page.locator('[data-screen="home"] img').getAttribute('src')).resolves.toBe('/img/brimwick.svg')
 
     // A right click opens the row's menu, not the collection.
     await rows.first().click({ button: 'right' })

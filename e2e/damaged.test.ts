@@ -15,7 +15,7 @@ const SEEDED = ['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard
 describe('damaged stored values', () => {
   test('a damaged collection list and play time: the list is rebuilt and said so, one tile is marked, the rest plays', async () => {
     const { page, context, errors } = await open_app(browser)
-    const rows = page.locator('[data-screen="home"] .collection-row .v-list-item-title')
+    const rows = page.locator('[data-screen="home"] .collection-row .collection-title')
     await rows.nth(3).waitFor()
     const before = await page.evaluate(() => {
       localStorage.setItem('STI1', 'q#7 not a time')

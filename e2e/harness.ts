@@ -1,34 +1,8 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { CHROMIUM_FLAGS, chromium_path } from '../testing/chromium'
 
-/** Where Chromium is: CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromium_path(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`)
-    return configured
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
-}
-
-/** Without these, Chromium keeps trying hosts this machine cannot reach. */
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-] as const
+export { CHROMIUM_FLAGS, chromium_path } from '../testing/chromium'
 
 export function launch_browser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromium_path(), args: [...CHROMIUM_FLAGS] })

@@ -55,7 +55,7 @@ function snapshot(page: Page): Promise<Record<string, string>> {
 
 async function home_collections(page: Page): Promise<string[]> {
   await page.locator('[data-screen="home"] .collection-row').first().waitFor()
-  return page.locator('[data-screen="home"] .collection-row .v-list-item-title').allTextContents()
+  return page.locator('[data-screen="home"] .collection-row .collection-title').allTextContents()
 }
 
 /** Home → options menu → Settings → "Import sudokus", as the player goes. */
@@ -104,7 +104,7 @@ describe('importing', () => {
     expect(await home_collections(page)).toEqual([
       'Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard', 'Picked by hand',
     ])
-    await expect(page.locator('.collection-row').last().locator('.v-list-item-subtitle').textContent()).resolves.toBe('100 puzzles')
+    await expect(page.locator('.collection-row').last().locator('.collection-subtitle').textContent()).resolves.toBe('100 puzzles')
     expect(errors).toEqual([])
     expect(outside).toEqual([])
     await context.close()

@@ -3,7 +3,6 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { drop_unused_utilities } from '../scripts/kit_utilities'
 import { base_url, launch_browser, open_app, type Watched } from './harness'
 
 let browser: Browser
@@ -83,10 +82,8 @@ describe('every screen', () => {
   })
 
   test("every utility class of the kit that a screen uses is in the build's styles", async () => {
-    const full = readFileSync(fileURLToPath(import.meta.resolve('vuetify/styles')), 'utf8')
     const class_names = (css: string) => new Set([...css.matchAll(/\.((?:\\.|[\w-])+)/g)].map((m) => m[1].replace(/\\(.)/g, '$1')))
-    const not_utilities = class_names(drop_unused_utilities(full, () => false))
-    const utilities = [...class_names(full)].filter((name) => !not_utilities.has(name))
+    const utilities = [...class_names(readFileSync(fileURLToPath(import.meta.resolve('vuetify/styles/utilities')), 'utf8'))]
     const assets = join(process.env.E2E_DIST ?? 'dist', 'assets')
     const shipped = class_names(
       readdirSync(assets)

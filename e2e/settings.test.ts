@@ -14,7 +14,7 @@ const SEEDED = ['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard
 
 async function home_collections(page: Page): Promise<string[]> {
   await page.locator('[data-screen="home"] .collection-row').first().waitFor()
-  return page.locator('[data-screen="home"] .collection-row .v-list-item-title').allTextContents()
+  return page.locator('[data-screen="home"] .collection-row .collection-title').allTextContents()
 }
 
 async function go_to_settings(page: Page, menu_title = 'Settings'): Promise<void> {
@@ -25,7 +25,7 @@ async function go_to_settings(page: Page, menu_title = 'Settings'): Promise<void
 
 const sub_headers = (page: Page) => page.locator('[data-screen="settings"] .v-list-subheader').allTextContents()
 const bar_colour = (page: Page) =>
-  page.locator('.v-app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)
+  page.locator('.app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)
 
 /** Marks the Settings screen on show; a screen built afresh carries no mark. */
 const mark_screen = (page: Page) =>
@@ -86,7 +86,7 @@ describe('Settings in the browser', () => {
     expect(await screen_is_marked(page)).toBe(false)
     expect(new URL(page.url()).pathname).toBe('/settings')
     await expect(page.locator('[data-row="language"] .v-list-item-subtitle').textContent()).resolves.toBe('Català')
-    await expect(page.locator('.v-app-bar').textContent()).resolves.toContain('Preferències')
+    await expect(page.locator('.app-bar').textContent()).resolves.toContain('Preferències')
 
     // The lists, looked up once when the screen was built, are in Catalan too.
     await page.locator('[data-row="theme"]').click()
@@ -106,6 +106,7 @@ describe('Settings in the browser', () => {
     await page.goBack()
     await home_collections(page)
     await page.locator('.options-button').click()
+    await page.locator('.options-menu .v-list-item-title').first().waitFor()
     await expect(page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
     expect(errors).toEqual([])
     await context.close()

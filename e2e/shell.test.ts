@@ -30,6 +30,8 @@ describe('start-up', () => {
   test('the first run logs it and stores the four collections; a reload neither seeds nor logs again', async () => {
     const { page, errors, logs, context } = await open_app(browser)
     await screen(page, 'home').waitFor()
+    // Home is shown first; its rows come once the collections are stored.
+    await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
     expect(logs).toContain('First Run 🎉')
     expect(await collection_names(page)).toEqual(['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard'])
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')

@@ -53,8 +53,8 @@ describe('the first frame, painted before any of the app has loaded', () => {
     await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
     // Gone once the screen is drawn.
     await expect.poll(() => page.locator('#boot').count()).toBe(0)
-    const drawn = await looks(page, '.v-app-bar', '.home-logo img')
-    expect(drawn.logo_file).toBe('brimwick-dark.png')
+    const drawn = await looks(page, '.app-bar', '.home-logo img')
+    expect(drawn.logo_file).toBe('brimwick-dark.svg')
 
     await page.route('**/assets/*.js', (route) => route.abort())
     await page.reload()
@@ -65,6 +65,28 @@ describe('the first frame, painted before any of the app has loaded', () => {
     await page.goto(`${base_url()}/sudoku/5`)
     await page.locator('#boot').waitFor()
     expect((await looks(page, '#boot .bar', '#boot .logo')).logo).toBeNull()
+    await context.close()
+  })
+
+  test('on a puzzle\'s address, shows the bar and the empty board\'s frame where the game screen draws them', async () => {
+    const { page, context } = await open_app(browser, '/sudoku/5')
+    await page.locator('[data-screen="sudoku"] .sudoku-board').waitFor()
+    await expect.poll(() => page.locator('#boot').count()).toBe(0)
+    const box = (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect()
+        return { x, y, width, height, border: getComputedStyle(element).borderTopColor }
+      })
+    const board = await box('.sudoku-board')
+    const bar = await box('.app-bar')
+
+    await page.route('**/assets/*.js', (route) => route.abort())
+    await page.reload()
+    await page.locator('#boot').waitFor()
+    expect(await box('#boot .board')).toEqual(board)
+    expect(await box('#boot .bar')).toEqual(bar)
+    await expect(page.locator('#boot .back').isVisible()).resolves.toBe(true)
+    await expect(page.locator('#boot .title').isVisible()).resolves.toBe(true)
     await context.close()
   })
 })

@@ -95,7 +95,9 @@ describe('Statistics in the browser', () => {
   test('solves stored before the log existed are kept from the next start on, through a reset of every puzzle', async () => {
     const { page, context, errors } = await open_app(browser, '/')
     await page.getByText('Sudoku Easy', { exact: true }).waitFor()
-    // A store as an earlier version left it: solves, and no log.
+    // A store as an earlier version left it: solves, and no log. The first start makes its (empty)
+    // log a moment after Home shows, so wait for it before taking it away.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('SLG') !== null)).toBe(true)
     await page.evaluate(() => localStorage.removeItem('SLG'))
     await solve_through_database(page, [{ id: 3, time: 100_000, days_ago: 0 }, { id: 4, time: 200_000, days_ago: 1 }])
     expect(await page.evaluate(() => localStorage.getItem('SLG'))).toBeNull()

@@ -76,8 +76,9 @@ function no_errors({ a, b }: Copies): void {
  * been handled; then brings `to` to the front: the player switching copies.
  */
 async function settled(from: Page, to: Page): Promise<void> {
-  const wanted = await from.evaluate(`(${store_text})()`)
-  await to.waitForFunction(`(${store_text})() === ${JSON.stringify(wanted)}`)
+  const wanted = await from.evaluate(store_text)
+  // Polled from here: a text predicate polled inside the page is code the page's policy refuses to run.
+  await expect.poll(() => to.evaluate(store_text), { timeout: 30_000 }).toBe(wanted)
   await to.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
   await to.bringToFront()
 }
@@ -90,8 +91,9 @@ function store_text(): string {
 }
 
 async function home_names(page: Page): Promise<string[]> {
-  await page.locator('[data-screen="home"]').waitFor()
-  return page.locator('[data-screen="home"] .collection-row .v-list-item-title').allTextContents()
+  // Busy while a first run stores the built-in collections.
+  await page.locator('[data-screen="home"] .collection-list:not([aria-busy])').waitFor()
+  return page.locator('[data-screen="home"] .collection-row .collection-title').allTextContents()
 }
 
 async function menu(page: Page, title: string, screen: string): Promise<void> {
@@ -146,7 +148,7 @@ async function rename(page: Page, id: number, name: string): Promise<void> {
   await input_dialog.getByRole('button', { name: 'Confirm' }).click()
   await input_dialog.waitFor({ state: 'detached' })
   // The list is rewritten under the store lock, then drawn again.
-  await page.locator('[data-screen="home"] .collection-row .v-list-item-title', { hasText: name }).waitFor()
+  await page.locator('[data-screen="home"] .collection-row .collection-title', { hasText: name }).waitFor()
 }
 
 async function delete_collection(page: Page, id: number): Promise<void> {
@@ -313,7 +315,7 @@ describe('two open copies of the app', () => {
   test('a theme and a language chosen in A apply in B at once; a setting B changes next keeps them', async () => {
     const copies = await two_copies()
     const { a, b, context } = copies
-    const bar_colour = (page: Page) => page.locator('.v-app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)
+    const bar_colour = (page: Page) => page.locator('.app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)
     expect(await bar_colour(b.page)).toBe('rgb(255, 152, 0)')
 
     await menu(a.page, 'Settings', 'settings')
@@ -322,11 +324,11 @@ describe('two open copies of the app', () => {
     await a.page.locator('.v-overlay--active .select-popup').waitFor({ state: 'detached' })
     // B is left alone behind A on Home: no navigation, no reload.
     await b.page.waitForFunction(
-      () => getComputedStyle(document.querySelector('.v-app-bar')!).backgroundColor === 'rgb(204, 122, 0)',
+      () => getComputedStyle(document.querySelector('.app-bar')!).backgroundColor === 'rgb(204, 122, 0)',
       undefined,
       { polling: 100 },
     )
-    await expect(b.page.locator('[data-screen="home"] img').getAttribute('src')).resolves.toBe('/img/brimwick-dark.png')
+    await expect(b.page.locator('[data-screen="home"] img').getAttribute('src')).resolves.toBe('/img/brimwick-dark.svg')
 
     await a.page.locator('[data-row="language"]').click()
     await a.page.locator('.v-overlay--active .select-popup').getByText('Catalan', { exact: true }).click()
@@ -334,6 +336,8 @@ describe('two open copies of the app', () => {
     await b.page.waitForFunction(() => document.documentElement.lang === 'ca', undefined, { polling: 100 })
     await b.page.bringToFront()
     await b.page.locator('.options-button').click()
+    // The menu is fetched on its first use.
+    await b.page.locator('.options-menu .v-list-item-title').first().waitFor()
     await expect(b.page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual([
       'Inici', 'Estadístiques', 'Preferències', 'Detalls',
     ])

@@ -31,6 +31,8 @@ export function play(db: SudokuDatabase, id: number, milliseconds: number, solve
 export class FakeIntersectionObserver {
   static instances: FakeIntersectionObserver[] = []
   readonly targets = new Set<Element>()
+  /** Targets watched since they were last reported on: a browser tells where each stands at once. */
+  readonly fresh = new Set<Element>()
   readonly threshold: number | number[] | undefined
   /** Set for the observers that watch a margin around the screen rather than the screen. */
   readonly rootMargin: string | undefined
@@ -45,15 +47,18 @@ export class FakeIntersectionObserver {
   }
 
   observe(target: Element): void {
+    if (!this.targets.has(target)) this.fresh.add(target)
     this.targets.add(target)
   }
 
   unobserve(target: Element): void {
     this.targets.delete(target)
+    this.fresh.delete(target)
   }
 
   disconnect(): void {
     this.targets.clear()
+    this.fresh.clear()
   }
 
   takeRecords(): IntersectionObserverEntry[] {
@@ -69,11 +74,33 @@ export class FakeIntersectionObserver {
     pick: (place: Element) => boolean = () => true,
     to: (observer: FakeIntersectionObserver) => boolean = () => true,
   ): void {
+    FakeIntersectionObserver.show_in_turn([ratio], pick, to)
+  }
+
+  /**
+   * Reports each share in turn, all in one call to each observer, as a busy
+   * browser hands over several frames' changes at once.
+   */
+  static show_in_turn(
+    ratios: number[],
+    pick: (place: Element) => boolean = () => true,
+    to: (observer: FakeIntersectionObserver) => boolean = () => true,
+  ): void {
     for (const observer of FakeIntersectionObserver.instances.filter(to)) {
-      const changes = [...observer.targets].filter(pick).map(
-        (target) => ({ target, intersectionRatio: ratio, isIntersecting: ratio > 0 }) as IntersectionObserverEntry,
+      const targets = [...observer.targets].filter(pick)
+      const changes = ratios.flatMap((ratio) =>
+        targets.map((target) => ({ target, intersectionRatio: ratio, isIntersecting: ratio > 0 }) as IntersectionObserverEntry),
       )
+      for (const target of targets) observer.fresh.delete(target)
       if (changes.length > 0) observer.callback(changes, observer as unknown as IntersectionObserver)
+    }
+  }
+
+  /** Reports, as the browser does for a target just watched, where each new target stands now. */
+  static show_new(ratio: number): void {
+    for (const observer of FakeIntersectionObserver.instances) {
+      const fresh = new Set(observer.fresh)
+      FakeIntersectionObserver.show_in_turn([ratio], (target) => fresh.has(target), (other) => other === observer)
     }
   }
 }

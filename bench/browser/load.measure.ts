@@ -1,18 +1,19 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launch as launch_chrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { base_url, CHROMIUM_FLAGS, chromium_path, launch_browser, PHONE } from '../../e2e/harness'
+import { describe_first_load, first_load } from '../../scripts/first_load'
 
 /*
  * The production build as a phone first meets it:
- * - the bytes (gzipped) of what index.html pulls in before Home shows: its scripts and style
- *   sheets and every module they import statically, but none of the screens loaded on demand;
- * - Lighthouse's mobile run (simulated slow 4G and a slow phone CPU): the performance,
- *   accessibility and best-practices scores with FCP, LCP, TBT and CLS, median of 3 runs;
+ * - the bytes (gzip -9) of what a first visit fetches before Home lists its collections, against
+ *   the budget (scripts/first_load.ts, which the CI's build check runs too);
+ * - Lighthouse's mobile run (simulated slow 4G and a slow phone CPU) on Home and on the game
+ *   route: the performance, accessibility and best-practices scores with FCP, LCP, TBT and CLS,
+ *   median of 3 runs each;
+ * - the first run's longest main-thread task at 4× CPU slowdown, from navigation until Home lists
+ *   its collections (the seeding of the built-in collections included), from Chromium's trace;
  * - the cold first start in Chromium: a fresh profile, the four built-in collections seeded, from
  *   navigation to the fourth row on Home, median of 5; against a bare page (the licence text) from
  *   the same server, time to its load event, as the reference; and a second start, already seeded.
@@ -26,38 +27,6 @@ const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
-interface FirstLoad {
-  files: { path: string; gzipped: number }[]
-  js: number
-  css: number
-}
-
-/** The files index.html loads before anything is asked for, following static imports. */
-function first_load(): FirstLoad {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const queue: string[] = []
-  for (const [tag, name] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
-    const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
-    if (address === undefined || /^[a-z]+:/.test(address)) continue
-    if (name === 'script' ? /type="module"/.test(tag) : /rel="(stylesheet|modulepreload)"/.test(tag)) queue.push(address)
-  }
-  const files: FirstLoad['files'] = []
-  const seen = new Set<string>()
-  while (queue.length > 0) {
-    const path = queue.shift()!
-    if (seen.has(path)) continue
-    seen.add(path)
-    const text = readFileSync(join(dist, path), 'utf8')
-    files.push({ path, gzipped: gzipSync(text).length })
-    if (!path.endsWith('.js')) continue
-    // `import x from "./a.js"`, `import "./a.js"`, `export * from "./a.js"`; never `import("./a.js")`.
-    for (const [, target] of text.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']([^"']+)["']/g))
-      queue.push(new URL(target, `http://build${path}`).pathname)
-  }
-  const sum = (ending: string) => files.filter((f) => f.path.endsWith(ending)).reduce((n, f) => n + f.gzipped, 0)
-  return { files, js: sum('.js'), css: sum('.css') }
 }
 
 interface LighthouseRun {
@@ -162,34 +131,63 @@ async function bare_page_load(): Promise<number> {
   }
 }
 
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+/** The main thread's tasks of a first visit at 4× CPU slowdown until Home lists its collections, in ms. */
+async function first_visit_tasks(): Promise<number[]> {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await page.goto(`${base_url()}/`)
+    await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    const events = trace.traceEvents
+    const main = new Set(
+      events
+        .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+        .map((event) => `${event.pid}:${event.tid}`),
+    )
+    return events
+      .filter((event) => event.name === 'RunTask' && event.ph === 'X' && main.has(`${event.pid}:${event.tid}`))
+      .map((event) => (event.dur ?? 0) / 1000)
+  } finally {
+    await context.close()
+  }
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
 
 describe('first load', () => {
-  test('bytes gzipped that index.html pulls in before Home shows', () => {
-    const load = first_load()
-    console.log(
-      [
-        'first load, gzipped (what index.html pulls in before Home shows):',
-        ...load.files.map((file) => `  ${file.path}: ${kb(file.gzipped)}`),
-        `  JS ${kb(load.js)} (goal under 120 kB), CSS ${kb(load.css)} (goal under 12 kB)`,
-      ].join('\n'),
-    )
+  test('bytes gzipped that a first visit fetches before Home lists its collections', async () => {
+    const load = await first_load(browser, base_url(), dist)
+    console.log(describe_first_load(load).join('\n'))
     expect(load.js).toBeGreaterThan(0)
     expect(load.css).toBeGreaterThan(0)
     // No screen but Home belongs to the first load.
     expect(load.files.filter((file) => /\/(About|Settings|SudokuScreen|SelectCollection|ImportCollection)-/.test(file.path))).toEqual([])
   })
 
-  test(`Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} runs`, async () => {
+  test.each([
+    ['Home', '/'],
+    ['the game route', '/sudoku/1'],
+  ])(`Lighthouse mobile on %s, median of ${LIGHTHOUSE_RUNS} runs`, async (name, path) => {
     const runs: LighthouseRun[] = []
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse_run(`${base_url()}/`))
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse_run(`${base_url()}${path}`))
     const of = (key: keyof LighthouseRun) => median(runs.map((run) => run[key]))
     const all = (key: keyof LighthouseRun, digits = 0) => runs.map((run) => run[key].toFixed(digits)).join(' ')
     console.log(
       [
-        `Lighthouse 12.2.3 mobile, median of ${LIGHTHOUSE_RUNS} runs (all runs in brackets):`,
-        `  performance ${of('performance')} [${all('performance')}], accessibility ${of('accessibility')} [${all('accessibility')}], best practices ${of('best_practices')} [${all('best_practices')}]`,
-        `  FCP ${(of('fcp') / 1000).toFixed(2)} s, LCP ${(of('lcp') / 1000).toFixed(2)} s [${runs.map((run) => (run.lcp / 1000).toFixed(2)).join(' ')}] (goal under 1.2 s)`,
+        `Lighthouse 12.2.3 mobile, ${name} (${path}), median of ${LIGHTHOUSE_RUNS} runs (all runs in brackets):`,
+        `  performance ${of('performance')} [${all('performance')}] (goal 98 or more), accessibility ${of('accessibility')} [${all('accessibility')}], best practices ${of('best_practices')} [${all('best_practices')}]`,
+        `  FCP ${(of('fcp') / 1000).toFixed(2)} s, LCP ${(of('lcp') / 1000).toFixed(2)} s [${runs.map((run) => (run.lcp / 1000).toFixed(2)).join(' ')}] (goal 1.2 s or less)`,
         `  TBT ${of('tbt').toFixed(0)} ms [${all('tbt')}], CLS ${of('cls').toFixed(3)} [${all('cls', 3)}]`,
       ].join('\n'),
     )
@@ -197,6 +195,24 @@ describe('first load', () => {
       for (const score of [run.performance, run.accessibility, run.best_practices]) expect(score).toBeGreaterThan(0)
       expect(run.lcp).toBeGreaterThan(0)
     }
+  })
+
+  test(`a first run's longest task at 4× CPU slowdown, median of ${START_RUNS}`, async () => {
+    const longest: number[] = []
+    const over_50: number[] = []
+    for (let run = 0; run < START_RUNS; run++) {
+      const tasks = await first_visit_tasks()
+      expect(tasks.length).toBeGreaterThan(0)
+      longest.push(Math.max(...tasks))
+      over_50.push(tasks.filter((ms) => ms > 50).length)
+    }
+    const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ')
+    console.log(
+      [
+        `first run at 4× CPU slowdown, navigation to Home listing its collections (median of ${START_RUNS}, runs in brackets):`,
+        `  longest main-thread task ${median(longest).toFixed(0)} ms [${list(longest)}] (goal 50 ms or less); tasks over 50 ms: ${median(over_50)} [${over_50.join(' ')}]`,
+      ].join('\n'),
+    )
   })
 
   test(`cold first start to Home listing its collections, median of ${START_RUNS}`, async () => {

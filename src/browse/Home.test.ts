@@ -24,13 +24,13 @@ describe('Home', () => {
   test('the logo follows the theme: dark themes show the dark logo, unknown ones the light', async () => {
     const { wrapper } = await home()
     const logo = () => wrapper.get('img').attributes('src')
-    expect(logo()).toBe('/img/brimwick.png')
+    expect(logo()).toBe('/img/brimwick.svg')
     const settings = SettingsStore()
     for (const [theme, expected] of [
-      ['dark', '/img/brimwick-dark.png'],
-      ['purple', '/img/brimwick.png'],
-      ['solarized_dark', '/img/brimwick-dark.png'],
-      ['no_such_theme', '/img/brimwick.png'],
+      ['dark', '/img/brimwick-dark.svg'],
+      ['purple', '/img/brimwick.svg'],
+      ['solarized_dark', '/img/brimwick-dark.svg'],
+      ['no_such_theme', '/img/brimwick.svg'],
     ]) {
       settings.set_property('theme', theme as 'dark')
       await settle()

@@ -37,7 +37,14 @@ export class Sightings<K> {
   }
 
   private on_changes(changes: IntersectionObserverEntry[]): void {
+    // A busy page may be handed several changes of one element at once, oldest
+    // first: only the last tells where the element is now.
+    const latest = new Map<Element, IntersectionObserverEntry>()
     for (const change of changes) {
+      latest.delete(change.target)
+      latest.set(change.target, change)
+    }
+    for (const change of latest.values()) {
       const key = this.keys.get(change.target)
       if (key === undefined) continue
       // A little slack for rounding: a place at exactly half may report 0.4999.

@@ -226,7 +226,22 @@ describe('SudokuCollectionList chunks', () => {
   })
 })
 
+describe('SudokuCollectionList on a busy page', () => {
+  test('a list that slides in, told of being away and then in view at once, still builds its tiles', async () => {
+    // As a tab's list does: away to the side in its first frame, in view in the next.
+    await list(library(), ['solved'], false)
+    FakeIntersectionObserver.show_in_turn([0, 1])
+    await settle()
+    for (let i = 0; i < 3; i++) {
+      FakeIntersectionObserver.show_new(1)
+      await settle()
+    }
+    expect(tiles().map(([number]) => number)).toEqual(['3', '6'])
+  })
+})
+
 describe('SudokuCollectionList Forget across chunks', () => {
+  // Sixty-two tiles drawn, and drawn again after the Forget, take seconds on a busy machine.
   test('a built tile that moves into the chunk above stays built and does not come in again', async () => {
     const p = make_test_plugins()
     const { id, sudokus } = add_collection(p.database, 'Solved', 62)
@@ -251,7 +266,7 @@ describe('SudokuCollectionList Forget across chunks', () => {
     expect(document.querySelectorAll('.sudoku-tile')).toHaveLength(61)
     expect(tile('61')?.closest('.sudoku-tile-chunk')?.getAttribute('data-chunk')).toBe('0')
     expect(tile('61')?.classList.contains('sudoku-tile--arriving')).toBe(false)
-  })
+  }, 30_000)
 })
 
 describe('SudokuCollectionList Forget', () => {

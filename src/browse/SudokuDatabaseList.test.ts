@@ -30,8 +30,8 @@ async function list_of_library(language: LanguageCode = 'en') {
 
 function rows(): { title: string; subtitle: string }[] {
   return [...document.querySelectorAll('.collection-row')].map((row) => ({
-    title: row.querySelector('.v-list-item-title')?.textContent ?? '',
-    subtitle: row.querySelector('.v-list-item-subtitle')?.textContent ?? '',
+    title: row.querySelector('.collection-title')?.textContent ?? '',
+    subtitle: row.querySelector('.collection-subtitle')?.textContent ?? '',
   }))
 }
 
@@ -47,6 +47,11 @@ function menu_entries(): { text: string; icon: string | undefined }[] {
     text: entry.querySelector('.v-list-item-title')?.textContent ?? '',
     icon: entry.querySelector('.v-list-item__append svg path')?.getAttribute('d') ?? undefined,
   }))
+}
+
+/** Waits for a menu, fetched on its first use, to show (a loaded machine may take seconds). */
+async function menu_shown(): Promise<void> {
+  await vi.waitUntil(() => menu_entries().length > 0, { timeout: 10_000 })
 }
 
 /** Chooses a menu entry and waits for the dialog it opens, which is fetched on its first use. */
@@ -68,7 +73,7 @@ function dialog_button(dialog: string, text: string): HTMLButtonElement {
   return button
 }
 
-describe('SudokuDatabaseList rows', () => {
+describe('SudokuDatabaseList rows', { timeout: 20_000 }, () => {
   test('one row per collection in ascending id, named and counted in English whatever the language', async () => {
     const { database, plugins, wrapper } = await list_of_library('es')
     const expected = [
@@ -99,6 +104,7 @@ describe('SudokuDatabaseList rows', () => {
     expect(wrapper.emitted('open_collection')).toEqual([[2]])
     menu_button(3).click()
     await settle()
+    await menu_shown()
     expect(wrapper.emitted('open_collection')).toEqual([[2]])
     expect(menu_entries()).toEqual([
       { text: 'Rename', icon: mdiPencil },
@@ -106,11 +112,23 @@ describe('SudokuDatabaseList rows', () => {
     ])
   })
 
+  test('a row opens with Enter or Space from the keyboard; keys on its menu button leave the row alone', async () => {
+    const { wrapper } = await list_of_library()
+    const [first, second] = document.querySelectorAll<HTMLElement>('.collection-row')
+    const key = (target: HTMLElement, name: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }))
+    key(first, 'Enter')
+    key(second, ' ')
+    key(menu_button(3), 'Enter')
+    expect(wrapper.emitted('open_collection')).toEqual([[1], [2]])
+    expect(first.getAttribute('tabindex')).toBe('0')
+  })
+
   test('a long press on a row opens that row\'s menu, not the collection nor the platform\'s menu', async () => {
     const { wrapper } = await list_of_library('ca')
     const press = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
     document.querySelectorAll('.collection-row')[0].dispatchEvent(press)
     await settle()
+    await menu_shown()
     expect(press.defaultPrevented).toBe(true)
     expect(menu_entries().map((entry) => entry.text)).toEqual(['Renombrar', 'Eliminar'])
     expect(menu_button(1).getAttribute('aria-expanded')).toBe('true')
@@ -119,11 +137,12 @@ describe('SudokuDatabaseList rows', () => {
   })
 })
 
-describe('SudokuDatabaseList rename', () => {
+describe('SudokuDatabaseList rename', { timeout: 20_000 }, () => {
   async function rename_to(text: string | undefined, answer: 'Confirm' | 'Cancel' = 'Confirm') {
     const p = await list_of_library()
     menu_button(2).click()
     await settle()
+    await menu_shown()
     await choose('Rename')
     const field = document.querySelector<HTMLInputElement>('.v-overlay--active .input-dialog input')!
     expect(field.value).toBe('Twin')
@@ -158,12 +177,13 @@ describe('SudokuDatabaseList rename', () => {
   })
 })
 
-describe('SudokuDatabaseList delete', () => {
+describe('SudokuDatabaseList delete', { timeout: 20_000 }, () => {
   test('asks with the collection\'s name, then deletes it with its puzzles and lists the rest', async () => {
     const { database } = await list_of_library()
     const easy = database.collection(1)!.sudokus
     menu_button(1).click()
     await settle()
+    await menu_shown()
     await choose('Delete')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Delete collection')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(
@@ -180,6 +200,7 @@ describe('SudokuDatabaseList delete', () => {
     const { database } = await list_of_library('ca')
     menu_button(3).click()
     await settle()
+    await menu_shown()
     await choose('Eliminar')
     expect(document.querySelector('.v-overlay--active .confirm-title')?.textContent).toBe('Eliminar col·lecció')
     expect(document.querySelector('.v-overlay--active .confirm-message')?.textContent).toBe(

@@ -1,6 +1,46 @@
 import type { Sudoku } from '../model/Sudoku'
 import type { SudokuCollection } from '../model/SudokuCollection'
 import type { SudokuDatabase, SudokuState } from '../storage/SudokuDatabase'
+import { ref } from 'vue'
+
+/** Bumped when the library changes under the screens that list it (a first run's seeding). */
+export const library_revision = ref(0)
+
+/** True while the library is being filled (a first run's seeding): what lists it is not complete. */
+export const library_filling = ref(false)
+
+let filling: Promise<unknown> = Promise.resolve()
+
+/** The library is being filled (a first run's seeding) until `work` settles. */
+export function library_filled_by(work: Promise<unknown>): void {
+  library_filling.value = true
+  filling = work
+    .catch(() => undefined)
+    .finally(() => {
+      library_filling.value = false
+      library_revision.value++
+    })
+}
+
+/** Settles once a first run's seeding is over; at once on any later start. */
+export function library_filled(): Promise<unknown> {
+  return filling
+}
+
+/**
+ * A loader of a screen that shows or adds to the library's contents (a collection, a puzzle), which waits
+ * for a first run's seeding: opened at its own address on a new device, it finds what it names, and
+ * what it adds never takes the ids that the seeding has planned for the built-in collections.
+ */
+export function after_library<T>(load: () => Promise<T>): () => Promise<T> {
+  // The first run's seeding is announced as the application is mounted, in the same task as the
+  // first navigation begins, so it is known by the time the screen's code has come.
+  return async () => {
+    const screen = await load()
+    await filling
+    return screen
+  }
+}
 
 /** Every collection of the library, in ascending id. */
 export function collection_rows(db: SudokuDatabase): SudokuCollection[] {

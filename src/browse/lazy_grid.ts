@@ -77,6 +77,11 @@ export function use_lazy_grid<T>(
         take_down(place, Number(place.dataset.id))
       }
       reached.delete(chunk)
+      // Its coming near again must be told afresh, whatever the approach last told
+      // and in whichever order the two hear of a move: a tab sliding in is away,
+      // then in view, within one busy frame.
+      approach.unwatch(element)
+      approach.watch(element, chunk)
     },
     { rootMargin: KEEP_AROUND },
   )

@@ -4,10 +4,17 @@ import { log } from '../log'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { ImportedCollection } from './ImportedCollection'
-import { INITIAL_DOCUMENTS, load_initial_sudokus_to_database, load_test_data } from './InitialCollections'
+import { INITIAL_DOCUMENT_ADDRESSES, fetch_initial_documents, load_test_data, seed_initial_collections } from './InitialCollections'
+import easy from '../../collections/easy.xml?raw'
+import medium from '../../collections/medium.xml?raw'
+import hard from '../../collections/hard.xml?raw'
+import very_hard from '../../collections/very_hard.xml?raw'
+import test_medium from '../../collections/test-medium.xml?raw'
 import { grade } from '../engine'
 import { stored_grades } from './grading'
-import test_medium from '../../collections/test-medium.xml?raw'
+
+const DOCUMENTS = [easy, medium, hard, very_hard]
+const documents = async () => DOCUMENTS
 
 // Read from the texts without the XML parser, so the expectations don't share the reader's path.
 const element = (text: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(text)?.[1]
@@ -22,18 +29,31 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const seeded = () => {
-  const store = new MemoryStore()
+const seeded = async (store = new MemoryStore()) => {
   const db = new SudokuDatabase(store)
-  load_initial_sudokus_to_database(db)
+  expect(await seed_initial_collections(db, documents)).toBe(true)
   // What the next start reads back from the store.
   return { store, db: new SudokuDatabase(store) }
 }
 
+/** Every key and value of a store, in key order. */
+const contents = (store: MemoryStore) => [...store.keys()].sort().map(key => [key, store.get(key)])
+
+/** A store that keeps a copy of itself after every write: what a tab closed at that moment leaves. */
+class Recorded extends MemoryStore {
+  readonly copies: MemoryStore[] = []
+  override set(key: string, value: string): void {
+    super.set(key, value)
+    const copy = new MemoryStore()
+    for (const stored of this.keys()) copy.set(stored, this.get(stored)!)
+    this.copies.push(copy)
+  }
+}
+
 describe('first-run seeding', () => {
-  test.each([0, 1, 2, 3])('collection %i is seeded with the grade the engine gives each of its puzzles', i => {
-    const { db } = seeded()
-    const expected = boards(INITIAL_DOCUMENTS[i]).map(text => {
+  test.each([0, 1, 2, 3])('collection %i is seeded with the grade the engine gives each of its puzzles', async i => {
+    const { db } = await seeded()
+    const expected = boards(DOCUMENTS[i]).map(text => {
       const { level, score } = grade([...text].map(Number))
       return { level, score }
     })
@@ -41,8 +61,8 @@ describe('first-run seeding', () => {
     // Grading a hundred puzzles takes a few seconds on a busy machine.
   }, 60_000)
 
-  test('gives collections 1 to 4 with sudoku ids 1–100, 101–200, 201–300, 301–400', () => {
-    const { store, db } = seeded()
+  test('gives collections 1 to 4 with sudoku ids 1–100, 101–200, 201–300, 301–400', async () => {
+    const { store, db } = await seeded()
     const records = [...db.get_collections().values()].map(c => c.export())
     expect(records.map(r => r.id)).toEqual([1, 2, 3, 4])
     expect(records.map(r => r.name)).toEqual(['Sudoku Easy', 'Sudoku Medium', 'Sudoku Hard', 'Sudoku Very Hard'])
@@ -53,9 +73,9 @@ describe('first-run seeding', () => {
     expect(db.is_virgin()).toBe(false)
   })
 
-  test.each([0, 1, 2, 3])('record %i carries its document’s provenance and boards', i => {
-    const { db } = seeded()
-    const text = INITIAL_DOCUMENTS[i]
+  test.each([0, 1, 2, 3])('record %i carries its document’s provenance and boards', async i => {
+    const { db } = await seeded()
+    const text = DOCUMENTS[i]
     const record = db.collection(i + 1)?.export()
     expect(record).toMatchObject({
       name: element(text, 'name'),
@@ -68,11 +88,96 @@ describe('first-run seeding', () => {
     expect(record?.author).not.toBe('')
     expect(record?.sudokus.map(id => db.sudoku_original(id)?.serialize())).toEqual(boards(text))
   })
+
+  test('is spread over many tasks, so that the page is drawn and answers input in between', async () => {
+    const store = new MemoryStore()
+    // A task of the page's own that runs whenever the seeding lets it, counting its turns.
+    let turn = 0
+    let ticking = true
+    const tick = () => {
+      turn++
+      if (ticking) setTimeout(tick, 0)
+    }
+    setTimeout(tick, 0)
+    const turns_of_writes: number[] = []
+    const set = store.set.bind(store)
+    store.set = (key, value) => {
+      turns_of_writes.push(turn)
+      set(key, value)
+    }
+    await seed_initial_collections(new SudokuDatabase(store), documents)
+    ticking = false
+    // At least each collection's boards and the records are written in tasks of their own.
+    expect(new Set(turns_of_writes).size).toBeGreaterThanOrEqual(DOCUMENTS.length + 1)
+    // And the page had a turn after each document was read.
+    expect(turn).toBeGreaterThanOrEqual(2 * DOCUMENTS.length)
+  })
+
+  test('a tab closed at any write leaves a store that still counts as new, and the next start gives the same library', async () => {
+    const clean = await seeded()
+    const recorded = new Recorded()
+    await seed_initial_collections(new SudokuDatabase(recorded), documents)
+    // Every 37th write (boards, records, counters), and the last three before the end.
+    const moments = recorded.copies.filter((_, i) => i % 37 === 0 || i >= recorded.copies.length - 3).slice(0, -1)
+    expect(moments.length).toBeGreaterThan(10)
+    for (const left of moments) {
+      expect(new SudokuDatabase(left).is_virgin()).toBe(true)
+      await seeded(left)
+      expect(contents(left)).toEqual(contents(clean.store))
+    }
+  })
+
+  test('keeps a collection record found stored by a start that was cut short, as the player may have renamed it since', async () => {
+    const recorded = new Recorded()
+    await seed_initial_collections(new SudokuDatabase(recorded), documents)
+    // The records are stored, the counters not yet.
+    const left = recorded.copies.at(-2)!
+    const db = new SudokuDatabase(left)
+    db.edit_collection_property(2, 'name', 'Mine')
+    expect(db.is_virgin()).toBe(true)
+    const { db: next } = await seeded(left)
+    expect([...next.get_collections().values()].map(c => c.name)).toEqual(['Sudoku Easy', 'Mine', 'Sudoku Hard', 'Sudoku Very Hard'])
+  })
+
+  test('two copies seeding at once, and a copy started afterwards, give one library', async () => {
+    const clean = await seeded()
+    const store = new MemoryStore()
+    const results = await Promise.all([
+      seed_initial_collections(new SudokuDatabase(store), documents),
+      seed_initial_collections(new SudokuDatabase(store), documents),
+    ])
+    expect(results.sort()).toEqual([false, true])
+    expect(contents(store)).toEqual(contents(clean.store))
+
+    const read = vi.fn(documents)
+    expect(await seed_initial_collections(new SudokuDatabase(store), read)).toBe(false)
+    expect(read).not.toHaveBeenCalled()
+    expect(contents(store)).toEqual(contents(clean.store))
+  })
+
+  test('a store that refuses the boards is left as it was, new, for the next start to try again', async () => {
+    const store = new MemoryStore(3000)
+    store.set('SET', 'kept')
+    await expect(seed_initial_collections(new SudokuDatabase(store), documents)).rejects.toThrow(/quota/i)
+    expect(contents(store)).toEqual([['SET', 'kept']])
+  })
+
+  test('the documents are the build\'s own files, and a failed fetch is an error', async () => {
+    expect(INITIAL_DOCUMENT_ADDRESSES.map(address => address.replace(/.*\//, ''))).toEqual([
+      'easy.xml',
+      'medium.xml',
+      'hard.xml',
+      'very_hard.xml',
+    ])
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404, statusText: 'Not Found' })))
+    await expect(fetch_initial_documents()).rejects.toThrow(/easy\.xml: 404 Not Found/)
+    vi.unstubAllGlobals()
+  })
 })
 
 describe('load_test_data', () => {
   test('logs what it read and adds one more "Sudoku Medium" with 100 new ids', async () => {
-    const { store, db } = seeded()
+    const { store, db } = await seeded()
     const logged: unknown[][] = []
     const stop = log.listen((_, args) => logged.push(args))
     await load_test_data(db)
@@ -88,6 +193,6 @@ describe('load_test_data', () => {
     expect(added?.sudokus).toEqual(Array.from({ length: 100 }, (_, k) => 401 + k))
     // The one-line document is the same collection as the seeded medium one.
     expect(test_medium.trim()).not.toContain('\n')
-    expect(added?.sudokus.map(id => db.sudoku_original(id)?.serialize())).toEqual(boards(INITIAL_DOCUMENTS[1]))
+    expect(added?.sudokus.map(id => db.sudoku_original(id)?.serialize())).toEqual(boards(DOCUMENTS[1]))
   })
 })

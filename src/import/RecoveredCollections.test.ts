@@ -3,8 +3,17 @@ import { Compressor } from '../storage/Compressor'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { COLLECTIONS_META, MAIN_METADATA, SudokuDatabase } from '../storage/SudokuDatabase'
 import { ImportedCollection } from './ImportedCollection'
-import { INITIAL_DOCUMENTS, load_initial_sudokus_to_database } from './InitialCollections'
 import { recover_collections } from './RecoveredCollections'
+import easy from '../../collections/easy.xml?raw'
+import medium from '../../collections/medium.xml?raw'
+import hard from '../../collections/hard.xml?raw'
+import very_hard from '../../collections/very_hard.xml?raw'
+
+/** The built-in documents, stored one after the other as a first run stores them (collections 1–4, puzzles 1–400). */
+const INITIAL_DOCUMENTS = [easy, medium, hard, very_hard]
+const load_initial_sudokus_to_database = (db: SudokuDatabase) => {
+  for (const text of INITIAL_DOCUMENTS) ImportedCollection.parse_opensudoku(text).save(db)
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)

@@ -1,5 +1,7 @@
-import { createI18n, useI18n } from 'vue-i18n'
+import { createI18n, useI18n } from 'petite-vue-i18n'
+import { watch } from 'vue'
 import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageCode } from './languages'
+import { current_language, localisation_arrived } from './localisation'
 
 /** A screen's catalogue: language code → key → message (compiled at build time). */
 export type Catalogue = Partial<Record<LanguageCode, Record<string, unknown>>>
@@ -7,10 +9,11 @@ export type Catalogue = Partial<Record<LanguageCode, Record<string, unknown>>>
 /**
  * The one localisation service. Its own catalogue is empty in every language:
  * each screen brings its catalogue, and a key found nowhere shows as itself,
- * which is how English texts equal to their key are written.
+ * which is how English texts equal to their key are written. It follows the application's current
+ * language from then on.
  */
 export function create_i18n(start: LanguageCode) {
-  return createI18n({
+  const i18n = createI18n({
     legacy: false,
     locale: start,
     fallbackLocale: FALLBACK_LANGUAGE,
@@ -19,6 +22,12 @@ export function create_i18n(start: LanguageCode) {
     missingWarn: false,
     fallbackWarn: false,
   })
+  current_language.value = start
+  watch(current_language, (code) => {
+    i18n.global.locale.value = code
+  })
+  localisation_arrived()
+  return i18n
 }
 
 /**
@@ -26,7 +35,7 @@ export function create_i18n(start: LanguageCode) {
  * current language, then English, then the key itself.
  */
 export function use_catalogue(messages: Catalogue): ScreenCatalogue {
-  // vue-i18n's option types recurse through the message shapes; the
+  // The i18n library's option types recurse through the message shapes; the
   // catalogues are compiled JSON, so the plain shape below is what we use.
   const local = useI18n as unknown as (options: object) => Pick<ScreenCatalogue, 't' | 'locale'>
   const { t, locale } = local({

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ref } from 'vue'
-import { create_vuetify } from '../shell/vuetify'
+import { create_vuetify, show_theme } from '../shell/vuetify'
 import { DARK_BASE_COLORS, LIGHT_BASE_COLORS, THEME_IDS, THEMES, is_dark_theme } from './themes'
 
 const BOARD_KEYS = ['sudoku-bg', 'sudoku-fixed', 'sudoku-highlight', 'sudoku-filled', 'sudoku-line-light', 'sudoku-line-bold']
@@ -64,14 +64,29 @@ describe('THEMES', () => {
 })
 
 describe('the kit', () => {
-  test('holds every theme with its dark flag, and the board colours as CSS variables', async () => {
+  test('is told of the start theme alone; each theme joins with its dark flag when first shown', async () => {
     const vuetify = create_vuetify('teal', ref('en'))
-    for (const id of THEME_IDS) expect(vuetify.theme.themes.value[id].dark, id).toBe(THEMES[id].dark)
     expect(vuetify.theme.global.name.value).toBe('teal')
+    // Beside the kit's own two defaults, which it always holds.
+    expect(Object.keys(vuetify.theme.themes.value).sort()).toEqual(['dark', 'light', 'teal'])
     const css = vuetify.theme.styles.value
     for (const key of BOARD_KEYS) expect(css).toContain(`--v-theme-${key}:`)
     // teal fills cells in its primary colour, #009688 = 0,150,136.
     expect(css).toMatch(/\.v-theme--teal \{[^}]*--v-theme-sudoku-filled: 0,150,136;/)
     expect(css).toMatch(/\.v-theme--teal \{[^}]*--v-theme-sudoku-highlight: 29,233,182;/)
+    for (const id of THEME_IDS) {
+      await show_theme(vuetify.theme, id)
+      expect(vuetify.theme.global.name.value).toBe(id)
+      expect(vuetify.theme.themes.value[id].dark, id).toBe(THEMES[id].dark)
+      expect(vuetify.theme.computedThemes.value[id].colors.primary, id).toBe(THEMES[id].colors.primary)
+    }
+  })
+
+  test('gives a theme the same colours whether it is the start theme or joins later', async () => {
+    const later = create_vuetify('light', ref('en'))
+    for (const id of THEME_IDS) {
+      await show_theme(later.theme, id)
+      expect(later.theme.computedThemes.value[id], id).toEqual(create_vuetify(id, ref('en')).theme.computedThemes.value[id])
+    }
   })
 })

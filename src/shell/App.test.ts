@@ -26,17 +26,18 @@ function launch(store = new MemoryStore()) {
   const lines: string[] = []
   const stop = log.listen((level, args) => lines.push(`${level}: ${args.join(' ')}`))
   const shell = mount_with({ ...p, store, database }, App, false)
-  const app = shell.wrapper.vm as unknown as { started: boolean; build: number; ready: boolean }
-  // A first run fetches the built-in collections before it goes on.
+  const app = shell.wrapper.vm as unknown as { started: boolean; build: number; seeded: boolean }
+  // A first run stores the built-in collections once its screen is shown.
   const until_started = async () => {
-    await vi.waitUntil(() => app.started, { timeout: 5000 })
+    await vi.waitUntil(() => app.started && app.seeded, { timeout: 5000 })
     stop()
   }
   const menu_rows = async () => {
     await shell.wrapper.get('.options-button').trigger('click')
-    await settle()
-    const rows = [...document.body.querySelectorAll('.v-overlay--active .options-menu .v-list-item-title')]
-    return rows.map((row) => row.textContent)
+    const titles = () => [...document.body.querySelectorAll('.v-overlay--active .options-menu .v-list-item-title')]
+    // The menu is fetched on its first use.
+    await vi.waitUntil(() => titles().length > 0, { timeout: 5000 })
+    return titles().map((row) => row.textContent)
   }
   return { ...shell, store, database, lines, app, until_started, menu_rows, title: () => shell.wrapper.get('.app-title').text() }
 }
@@ -86,8 +87,8 @@ describe('start-up', () => {
 
   test('the stored theme and language take effect in the first update, before start-up completes, without a reload', async () => {
     const shell = launch(stored_settings({ theme: 'dark', language: 'ca' }))
-    // A later start shows its screen at once and waits for nothing.
-    expect(shell.app.ready).toBe(true)
+    // A later start has nothing to seed.
+    expect(shell.app.seeded).toBe(true)
     expect(shell.app.started).toBe(false)
     await nextTick()
     expect(shell.vuetify.theme.global.name.value).toBe('dark')
@@ -98,10 +99,11 @@ describe('start-up', () => {
     expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
   })
 
-  test('a first run with stored settings (all data destroyed, then a theme chosen) shows no screen until the collections are stored, then applies them without a reload', async () => {
+  test('a first run with stored settings (all data destroyed, then a theme chosen) shows its screen at once, lists the collections once they are stored, and applies the settings without a reload', async () => {
     const shell = launch(stored_settings({ theme: 'dark', language: 'ca' }, true))
-    expect(shell.app.ready).toBe(false)
-    expect(shell.wrapper.find('.app-title').exists()).toBe(false)
+    expect(shell.app.seeded).toBe(false)
+    await settle()
+    expect(shell.title()).toBe('Brimwick')
     await shell.until_started()
     expect(shell.database.get_collections().size).toBe(4)
     expect(shell.vuetify.theme.global.name.value).toBe('dark')
@@ -122,6 +124,8 @@ describe('the start page\'s first frame', () => {
       bar: colours('blue_dark').primary,
       on_bar: colours('blue_dark')['on-primary'],
       background: colours('blue_dark').background,
+      board: colours('blue_dark')['sudoku-bg'],
+      board_lines: colours('blue_dark')['sudoku-line-bold'],
     })
     SettingsStore().set_property('theme', 'teal')
     await settle()

@@ -1,5 +1,5 @@
 import { mdiChevronLeft, mdiControllerClassic } from '@mdi/js'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { SettingsStore } from '../storage/SettingsStore'
 import AppBar from './AppBar.vue'
@@ -15,6 +15,8 @@ async function bar_at(address: string, language: 'en' | 'es' | 'ca' = 'en') {
   shell.database.add_collection(new SudokuCollection({ name: 'Sudoku Medium' }))
   await shell.router.push(address)
   await settle()
+  // The Settings title is fetched with the Settings screen.
+  if (address === '/settings') await vi.waitUntil(() => shell.wrapper.get('.app-title').text() !== '', { timeout: 5000 })
   const back = () => shell.wrapper.get('.back-button')
   return {
     ...shell,
@@ -89,16 +91,15 @@ describe('AppBar clock', () => {
     ['/', true, false],
   ])('at %s with show_timer %s is shown: %s', async (address, show_timer, shown) => {
     const bar = await bar_at(address)
-    SettingsStore().set_property('show_timer', show_timer)
-    await settle()
-    expect(bar.clock()).toBe(shown)
+    // The bar's own store, whichever store another test's app made current.
+    SettingsStore(bar.pinia).set_property('show_timer', show_timer)
+    await expect.poll(bar.clock).toBe(shown)
   })
 
   test('comes and goes with the setting while the game screen is shown', async () => {
     const bar = await bar_at('/sudoku/17')
-    expect(bar.clock()).toBe(true)
-    SettingsStore().set_property('show_timer', false)
-    await settle()
-    expect(bar.clock()).toBe(false)
+    await expect.poll(bar.clock).toBe(true)
+    SettingsStore(bar.pinia).set_property('show_timer', false)
+    await expect.poll(bar.clock).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { mdiChartBar, mdiCogOutline, mdiHome, mdiInformationOutline } from '@mdi/js'
-import { afterEach, expect, test } from 'vitest'
+import { afterEach, expect, test, vi } from 'vitest'
 import OptionsMenu from './OptionsMenu.vue'
 import { mount_in_shell, settle } from '../../testing/shell'
 
@@ -15,6 +15,8 @@ async function open_menu(language: 'en' | 'es' | 'ca' = 'en') {
   const button = shell.wrapper.get('.options-button')
   expect(button.attributes('aria-label')).toBe('Options')
   await button.trigger('click')
+  // The menu is fetched on its first use.
+  await vi.waitUntil(() => rows().length > 0, { timeout: 5000 })
   await settle()
   return shell
 }

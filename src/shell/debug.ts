@@ -1,5 +1,6 @@
 // Names a developer console can reach. No screen goes through them.
 import type { App } from 'vue'
+import { library_filled } from '../browse/collections'
 import { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
@@ -11,7 +12,11 @@ import { database } from '../storage/database'
  * The loader comes with the built-in collections, which only a first run needs: it is fetched when called.
  */
 export function register_load_test_data(): void {
-  window.load_test_data = async () => (await import('../import/InitialCollections')).load_test_data()
+  window.load_test_data = async () => {
+    // Added after a first run's built-in collections, whose ids are planned.
+    await library_filled()
+    return (await import('../import/InitialCollections')).load_test_data()
+  }
 }
 
 /** Registered once the application is shown. The play clock registers `timer` itself. */

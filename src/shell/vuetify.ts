@@ -1,6 +1,7 @@
+import { mdiCheckboxBlankOutline, mdiCheckboxMarked, mdiChevronLeft, mdiChevronRight, mdiCloseCircle, mdiPaperclip } from '@mdi/js'
 import { watch, type Ref } from 'vue'
-import { createVuetify, type LocaleMessages } from 'vuetify'
-import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
+import { createVuetify, type LocaleMessages, type ThemeDefinition } from 'vuetify'
+import { mdi } from 'vuetify/iconsets/mdi-svg'
 import { THEMES, type ThemeId } from '../locale/themes'
 import type { LanguageCode } from '../locale/languages'
 import { readable_colours } from './readable_colours'
@@ -12,24 +13,64 @@ const KIT_PACKS: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Lo
 }
 
 /**
- * The control kit with our eight themes. Its own texts (clear buttons, close
- * labels) come from its own packs; their language follows the localisation
- * service's current language. Most players never leave English, so the other
- * packs are fetched when their language is first chosen.
+ * The icons the kit's own parts draw on our screens: the check boxes' marks, the file field's clip
+ * and clear button, and the tabs' arrows. Every other name of the kit's set stays out of the build.
+ */
+export const KIT_ICONS = {
+  checkboxOn: mdiCheckboxMarked,
+  checkboxOff: mdiCheckboxBlankOutline,
+  file: mdiPaperclip,
+  clear: mdiCloseCircle,
+  prev: mdiChevronLeft,
+  next: mdiChevronRight,
+} as const
+
+// Secondary texts (subtitles, field labels) at the kit's light-theme 60% fall just under
+// 4.5:1 on white; 70% is what the kit already uses in dark themes.
+const VARIABLES = { 'medium-emphasis-opacity': 0.7 }
+
+/** One of our themes as the kit takes it. */
+export function kit_theme(id: ThemeId): ThemeDefinition {
+  const entry = THEMES[id]
+  return { dark: entry.dark, colors: { ...entry.colors, ...readable_colours(entry) }, variables: VARIABLES }
+}
+
+/** What `useTheme()` gives; the part of it that `show_theme` needs. */
+interface KitTheme {
+  themes: Ref<Record<string, unknown>>
+  change: (name: string) => unknown
+}
+
+/**
+ * Brings a theme into force. The kit works out the colours and style rules of every theme it
+ * knows on every change, so it is told of a theme only when that theme is first shown.
+ */
+export async function show_theme(theme: KitTheme, id: ThemeId): Promise<void> {
+  // The kit holds its own "light" and "dark" from the start, and ours go over them as they do
+  // when given at its creation; ours carry the board colours.
+  const known = theme.themes.value[id] as ThemeDefinition | undefined
+  if (known?.colors?.['sudoku-bg'] === undefined) {
+    const ours = kit_theme(id)
+    theme.themes.value[id] = {
+      ...known,
+      ...ours,
+      colors: { ...known?.colors, ...ours.colors },
+      variables: { ...known?.variables, ...ours.variables },
+    }
+  }
+  await theme.change(id)
+}
+
+/**
+ * The control kit with the start theme (the others join when chosen). Its own texts (clear
+ * buttons, close labels) come from its own packs; their language follows the localisation
+ * service's current language. Most players never leave English, so the other packs are fetched
+ * when their language is first chosen.
  */
 export function create_vuetify(start_theme: ThemeId, language: Ref<string>) {
-  // Secondary texts (subtitles, field labels) at the kit's light-theme 60% fall just under
-  // 4.5:1 on white; 70% is what the kit already uses in dark themes.
-  const variables = { 'medium-emphasis-opacity': 0.7 }
-  const themes = Object.fromEntries(
-    Object.entries(THEMES).map(([id, entry]) => [
-      id,
-      { dark: entry.dark, colors: { ...entry.colors, ...readable_colours(entry) }, variables },
-    ]),
-  )
   const vuetify = createVuetify({
-    theme: { defaultTheme: start_theme, themes },
-    icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
+    theme: { defaultTheme: start_theme, themes: { [start_theme]: kit_theme(start_theme) } },
+    icons: { defaultSet: 'mdi', aliases: KIT_ICONS, sets: { mdi } },
     locale: { locale: 'en', fallback: 'en' },
   })
   const { messages, current } = vuetify.locale

@@ -365,6 +365,26 @@ describe('puzzle states', () => {
     }
   })
 
+  // Deleting is how a player makes room, so it must work in a store that has none left.
+  test.each([0, 10, 30, 1000])('delete_collection in a store with %i units free removes the collection whole', (free) => {
+    const { store, db } = fresh()
+    const kept = import_collection(db, 'Kept', 0, 2)
+    const gone = import_collection(db, 'Gone', 5, 2)
+    for (const id of [...kept.sudokus, ...gone.sudokus]) {
+      db.edit_sudoku_play_time(id, 10)
+      db.edit_sudoku_undo(id, new SudokuUndo('0b0:1|1h0:2', '0+2'))
+    }
+    const used = [...store.entries].reduce((sum, [key, value]) => sum + key.length + value.length, 0)
+    ;(store as { quota: number }).quota = used + free
+    const of_gone = (key: string) => gone.sudokus.includes(Number(/^[A-Z]+(\d+)$/.exec(key)?.[1]))
+    const kept_keys = [...store.entries].filter(([key]) => !of_gone(key) && key !== 'COL')
+    db.delete_collection(gone.id!)
+    expect(db.collection(gone.id!)).toBeUndefined()
+    expect([...store.entries.keys()].filter(of_gone)).toEqual([])
+    expect(kept_keys.every(([key, value]) => store.get(key) === value)).toBe(true)
+    expect((stored_json(store, 'COL') as { name: string }[]).map((record) => record.name)).toEqual(['Kept'])
+  })
+
   test('operations on a collection id that names none change nothing', () => {
     const { store, db } = fresh()
     import_collection(db, 'Only', 0, 1)

@@ -473,6 +473,45 @@ export class SudokuDatabase {
     }
   }
 
+  /**
+   * Stores starting boards under ids the caller has planned (first_id, first_id + 1, …) and leaves
+   * the counters alone, so that a store whose counters never moved past them still counts as new.
+   * A refused write takes back the boards of this call and passes the store's error on.
+   */
+  write_planned_originals(first_id: number, boards: readonly Sudoku[]): void {
+    const texts = boards.map((board) => this.encode_board(board.serialize()))
+    let written = 0
+    try {
+      for (; written < texts.length; written++) this.storage.set(SUDOKU_ORG + (first_id + written), texts[written])
+    } catch (error) {
+      for (let i = 0; i < written; i++) this.storage.remove(SUDOKU_ORG + (first_id + i))
+      throw error
+    }
+  }
+
+  /**
+   * Registers collections whose records carry planned ids (a record of that id already stored is
+   * kept as it is), then moves the counters past them and past `last_sudoku_id`. The counters are
+   * written last: until they are, the store counts as new.
+   */
+  register_planned_collections(records: readonly SudokuCollection[], last_sudoku_id: number): void {
+    // All or nothing: a refused write leaves the store new, for the next start to try again.
+    this.atomically(() => {
+      const stored = this.fresh_collections()
+      let missing = false
+      for (const record of records) {
+        if (stored.has(record.id as number)) continue
+        stored.set(record.id as number, record)
+        missing = true
+      }
+      if (missing) this.save_collections()
+      this.meta = this.read_meta()
+      this.meta.last_sudoku_id = Math.max(this.meta.last_sudoku_id, last_sudoku_id)
+      this.meta.last_collection_id = Math.max(this.meta.last_collection_id, ...records.map((record) => record.id as number))
+      this.save_meta()
+    })
+  }
+
   edit_sudoku_original(id: number, sudoku: Sudoku): void {
     this.write(SUDOKU_ORG + id, this.encode_board(sudoku.serialize()))
   }
