@@ -188,7 +188,7 @@ describe('an import graded in the background', () => {
     await expect(dialog(page).locator('[data-finding="imported"]').textContent()).resolves.toBe('Puzzles imported: 2')
     await dialog(page).getByRole('button', { name: 'Confirm' }).click()
     await page.goBack()
-    await expect(page.locator('[data-screen="home"] .collection-row .v-list-item-title').last().textContent()).resolves.toBe('Weekend set')
+    await expect(page.locator('[data-screen="home"] .collection-row .collection-title').last().textContent()).resolves.toBe('Weekend set')
     expect(errors).toEqual([])
     await context.close()
   })
