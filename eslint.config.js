@@ -59,6 +59,12 @@ export default tseslint.config(
     rules: restrict([...ui_packages, '../import/*', '../play/*', '../browse/*', '../shell/*'],
       'Storage knows no screen and no UI kit.'),
   },
+  // The files' and links' logic runs without a screen; their screens and dialogs sit beside it.
+  {
+    files: ['src/backup/**/*.ts', 'src/share/**/*.ts'],
+    ignores: ['src/backup/*.test.ts', 'src/share/*.test.ts'],
+    rules: restrict([...ui_packages, '../**/*.vue'], 'Backup and sharing logic knows no screen and no UI kit.'),
+  },
   // The log, the figures and the CSV are plain functions; only the screen's files draw.
   {
     files: ['src/stats/*.ts'],

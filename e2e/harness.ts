@@ -59,3 +59,21 @@ export async function open_app(
   await page.goto(base_url() + path)
   return { ...watched, context }
 }
+
+/**
+ * Every key of the page's store with its value as hex of its 16-bit units, so that compressed
+ * values (NUL, lone surrogates) compare exactly.
+ */
+export function store_snapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      const value = localStorage.getItem(key)!
+      let hex = ''
+      for (let j = 0; j < value.length; j++) hex += value.charCodeAt(j).toString(16).padStart(4, '0')
+      out[key] = hex
+    }
+    return out
+  })
+}

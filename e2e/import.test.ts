@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch_browser, open_app } from './harness'
+import { launch_browser, open_app, store_snapshot as snapshot } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -34,24 +34,6 @@ const as_file = (text: string, name = 'collection.opensudoku') => ({
   mimeType: 'application/octet-stream',
   buffer: Buffer.from(text, 'utf8'),
 })
-
-/**
- * Every key of the page's store with its value as hex of its 16-bit units, so
- * that compressed values (NUL, lone surrogates) compare exactly.
- */
-function snapshot(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {}
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!
-      const value = localStorage.getItem(key)!
-      let hex = ''
-      for (let j = 0; j < value.length; j++) hex += value.charCodeAt(j).toString(16).padStart(4, '0')
-      out[key] = hex
-    }
-    return out
-  })
-}
 
 async function home_collections(page: Page): Promise<string[]> {
   await page.locator('[data-screen="home"] .collection-row').first().waitFor()

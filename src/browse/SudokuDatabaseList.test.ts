@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mdiDelete, mdiPencil } from '@mdi/js'
+import { mdiDelete, mdiExport, mdiPencil } from '@mdi/js'
 import { make_test_plugins } from '../../testing/plugins'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import type { LanguageCode } from '../locale/languages'
@@ -108,6 +108,7 @@ describe('SudokuDatabaseList rows', { timeout: 20_000 }, () => {
     expect(wrapper.emitted('open_collection')).toEqual([[2]])
     expect(menu_entries()).toEqual([
       { text: 'Rename', icon: mdiPencil },
+      { text: 'Export', icon: mdiExport },
       { text: 'Delete', icon: mdiDelete },
     ])
   })
@@ -130,7 +131,7 @@ describe('SudokuDatabaseList rows', { timeout: 20_000 }, () => {
     await settle()
     await menu_shown()
     expect(press.defaultPrevented).toBe(true)
-    expect(menu_entries().map((entry) => entry.text)).toEqual(['Renombrar', 'Eliminar'])
+    expect(menu_entries().map((entry) => entry.text)).toEqual(['Renombrar', 'Exportar', 'Eliminar'])
     expect(menu_button(1).getAttribute('aria-expanded')).toBe('true')
     expect(menu_button(2).getAttribute('aria-expanded')).toBe('false')
     expect(wrapper.emitted('open_collection')).toBeUndefined()

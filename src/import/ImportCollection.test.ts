@@ -77,6 +77,17 @@ function snapshot(store: MemoryStore): Map<string, string> {
 }
 
 describe('importing a picked file', () => {
+  test('a version 2 file of two folders adds both, with their progress, and names both', async () => {
+    const { pick, database } = await mount_screen('en')
+    const cells = 'version: 3&#10;' + [...BOARD].map((d, i) => (d !== '0' ? `${d}|0|0|` : i === 0 ? '1|6|1|' : '0|0|1|')).join('')
+    const text = `<opensudoku version="2"><folder name="One" created="1700000000000"><game state="0" time="5000" data="${cells}"/></folder><folder name="Two"><game data="${BOARD}"/></folder></opensudoku>`
+    await pick(file(text))
+    expect(dialog_texts()).toEqual(['Sudokus imported', 'The collections "\u2068One\u2069", "\u2068Two\u2069" have been imported.'])
+    const [one] = database.get_collections().values()
+    const id = one.sudokus[0]
+    expect([database.sudoku_modified(id)!.serialize()[0], database.sudoku_hints(id).serialize(), database.sudoku_play_time(id)]).toEqual(['1', '0:23', 5000])
+  })
+
   test.each([
     // The name is set apart (U+2068 … U+2069), so nothing in it turns the text around it.
     ['en', 'Three', ['Sudokus imported', 'The collection "\u2068Three\u2069" has been imported.']],

@@ -45,7 +45,8 @@ function declares_anything(text: string): boolean {
   return false
 }
 
-function read_document(text: string): Element {
+/** The root of a document, refused before parsing when it declares anything and after when it is no XML. */
+export function read_document(text: string): Element {
   if (declares_anything(text)) throw new Error(DECLARATIONS_ERROR)
   const document = new DOMParser().parseFromString(text, 'application/xml')
   // Browsers put the error inside whatever they managed to read, so the elements before it would

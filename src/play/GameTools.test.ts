@@ -74,9 +74,9 @@ async function open_game(language: LanguageCode = 'en', settings: Record<string,
 
 describe('the tool row', () => {
   test.each([
-    ['en', 'Hint', 'More', ['Check', 'Fill in pencil marks', 'Clear pencil marks', 'Undo to the first mistake']],
-    ['es', 'Pista', 'Más', ['Comprobar', 'Rellenar anotaciones', 'Borrar anotaciones', 'Deshacer hasta el primer fallo']],
-    ['ca', 'Pista', 'Més', ['Comprova', 'Omple les anotacions', 'Esborra les anotacions', 'Desfés fins al primer fall']],
+    ['en', 'Hint', 'More', ['Check', 'Fill in pencil marks', 'Clear pencil marks', 'Undo to the first mistake', 'Share puzzle']],
+    ['es', 'Pista', 'Más', ['Comprobar', 'Rellenar anotaciones', 'Borrar anotaciones', 'Deshacer hasta el primer fallo', 'Compartir sudoku']],
+    ['ca', 'Pista', 'Més', ['Comprova', 'Omple les anotacions', 'Esborra les anotacions', 'Desfés fins al primer fall', 'Comparteix el sudoku']],
   ] as const)('in %s: Hint, More and the menu’s entries, each reporting its tool', async (language, help_name, more, entries) => {
     const game = await open_game(language)
     const help_button = game.tools().get('.game-tool-help')
@@ -126,5 +126,28 @@ describe('on the game screen', () => {
     await game.tap(0)
     await flushPromises()
     expect(game.mistakes()).toEqual([])
+  })
+})
+
+describe('sharing the puzzle', () => {
+  test('without a share sheet, copies the link of its givens and says so', async () => {
+    const game = await open_game()
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: vi.fn(async () => undefined) } })
+    await game.fire('share')
+    await vi.waitFor(() => expect(navigator.clipboard.writeText).toHaveBeenCalledTimes(1))
+    const link = vi.mocked(navigator.clipboard.writeText).mock.calls[0][0]
+    expect(new URL(link).hash).toBe(`#/p/${EASY.replace(/0/g, '.')}`)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Link copied to the clipboard'))
+    vi.unstubAllGlobals()
+  })
+
+  test('hands the link to the share sheet where there is one', async () => {
+    const game = await open_game()
+    const share = vi.fn(async (_data: ShareData) => undefined)
+    vi.stubGlobal('navigator', { ...navigator, share })
+    await game.fire('share')
+    await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1))
+    expect(share.mock.calls[0][0].url).toMatch(/#\/p\/\.98\.26/)
+    vi.unstubAllGlobals()
   })
 })

@@ -12,6 +12,7 @@ export const SETTING_KEYS = [
   'language',
   'mark_wrong_digits',
   'remove_placed_marks',
+  'no_symmetry',
 ] as const
 
 export type SettingKey = (typeof SETTING_KEYS)[number]
@@ -28,6 +29,8 @@ export interface Settings {
   mark_wrong_digits: boolean
   /** Placing a digit removes that digit's pencil marks from its row, column and box. */
   remove_placed_marks: boolean
+  /** New puzzles place their givens freely instead of keeping them the same under a half turn. */
+  no_symmetry: boolean
 }
 
 /**
@@ -47,4 +50,5 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   language: 'en',
   mark_wrong_digits: false,
   remove_placed_marks: false,
+  no_symmetry: false,
 })

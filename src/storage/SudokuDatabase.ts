@@ -43,6 +43,8 @@ export const SUDOKU_LAST_PLAYED = 'SLP'
  */
 export const SOLVE_LOG = 'SLG'
 
+/** + collection id: which of its puzzles is the daily puzzle of which date, {"YYYY-MM-DD": sudoku id}: compress_json. */
+export const COLLECTION_DATES = 'DAY'
 /** + collection id: the grade of each of its puzzles in collection order, encode_grades (model/PuzzleGrade). */
 export const COLLECTION_GRADES = 'GRD'
 /** + collection id: how its screen lists the puzzles, "<sort> <level filter>" ("grade all"), as it is. */
@@ -50,6 +52,65 @@ export const COLLECTION_VIEW = 'VEW'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
+/** The theme's bar and background colours for the start page's first frame: plain JSON. */
+export const THEME_HINT = 'theme-hint'
+
+/** How a stored value is written: what a restore decodes it with before anything is replaced. */
+export type StoredForm =
+  | 'metadata'
+  | 'settings'
+  | 'collections'
+  | 'board'
+  | 'number'
+  | 'hints'
+  | 'undo'
+  | 'undo_groups'
+  | 'solve_log'
+  | 'dates'
+  | 'json'
+  | 'text'
+
+/** One key of the store: a whole-store key, or the start of a key followed by a sudoku or collection id. */
+export interface StoredKey {
+  name: string
+  per: 'store' | 'sudoku' | 'collection'
+  form: StoredForm
+}
+
+/**
+ * Every key the application stores. A backup carries exactly these and a restore refuses any
+ * other, so a new key joins this list (with its form) where its constant is declared.
+ */
+export const STORED_KEYS: readonly StoredKey[] = [
+  { name: MAIN_METADATA, per: 'store', form: 'metadata' },
+  { name: SETTINGS, per: 'store', form: 'settings' },
+  { name: COLLECTIONS_META, per: 'store', form: 'collections' },
+  { name: DAMAGED_COLLECTIONS, per: 'store', form: 'text' },
+  { name: THEME_HINT, per: 'store', form: 'json' },
+  { name: SUDOKU_ORG, per: 'sudoku', form: 'board' },
+  { name: SUDOKU_MOD, per: 'sudoku', form: 'board' },
+  { name: SUDOKU_SOL_TIME, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_SOL_DATE, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_HIN, per: 'sudoku', form: 'hints' },
+  { name: SUDOKU_UND, per: 'sudoku', form: 'undo' },
+  { name: SUDOKU_UND_GROUPS, per: 'sudoku', form: 'undo_groups' },
+  { name: SOLVE_LOG, per: 'store', form: 'solve_log' },
+  { name: COLLECTION_DATES, per: 'collection', form: 'dates' },
+  { name: SUDOKU_LAST_PLAYED, per: 'sudoku', form: 'number' },
+  { name: COLLECTION_GRADES, per: 'collection', form: 'text' },
+  { name: COLLECTION_VIEW, per: 'collection', form: 'text' },
+]
+
+const PER_ID = /^(.*?)([1-9][0-9]*)$/
+
+/** The entry of `STORED_KEYS` that a key belongs to, or undefined for a key the application never writes. */
+export function stored_key(key: string): StoredKey | undefined {
+  const whole = STORED_KEYS.find((entry) => entry.per === 'store' && entry.name === key)
+  if (whole !== undefined) return whole
+  const match = PER_ID.exec(key)
+  if (match === null) return undefined
+  return STORED_KEYS.find((entry) => entry.per !== 'store' && entry.name === match[1])
+}
 
 const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_LAST_PLAYED] as const
 const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_LAST_PLAYED] as const
@@ -82,7 +143,7 @@ function new_meta(): Meta {
 const PUZZLE_KEY = new RegExp(`^(?:${PUZZLE_KEYS.join('|')})([0-9]+)$`)
 
 /** The metadata record as stored, or undefined when it is no record of two whole counters. */
-function parse_meta(text: string): Meta | undefined {
+export function parse_meta(text: string): Meta | undefined {
   let stored: unknown
   try {
     stored = JSON.parse(text)
@@ -281,6 +342,7 @@ export class SudokuDatabase {
       for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
       this.erase(COLLECTION_GRADES + id)
       this.erase(COLLECTION_VIEW + id)
+      this.erase(COLLECTION_DATES + id)
     })
   }
 
@@ -314,6 +376,17 @@ export class SudokuDatabase {
     this.atomically(() => {
       for (const id of [...this.fresh_collections().keys()]) this.reset_collection_sudokus(id)
     })
+  }
+
+  /** Which of a collection's puzzles is the daily puzzle of which date; none when unreadable (with a warning). */
+  collection_dates(id: number): Record<string, number> {
+    const text = this.read(COLLECTION_DATES + id)
+    const dates = text === null ? {} : this.decode_stored_json(COLLECTION_DATES, text)
+    return is_map(dates) ? (dates as Record<string, number>) : {}
+  }
+
+  edit_collection_dates(id: number, dates: Record<string, number>): void {
+    this.write(COLLECTION_DATES + id, this.encode_json(dates))
   }
 
   // Puzzles

@@ -88,6 +88,9 @@ describe('Settings texts', () => {
     const { wrapper } = await mount_settings('en')
     expect(wrapper.findAll('[data-row]').map(texts)).toEqual([
       ['Import sudokus', 'Import any brimwick or opensudoku collection'],
+      ['New puzzles without symmetry', 'Givens of a new puzzle are placed freely, not matched under a half turn'],
+      ['Back up all data', 'Save every collection, game and setting in one file'],
+      ['Restore from a backup', 'Replace all data with the contents of a backup file'],
       ['Application theme', 'Brimwick'],
       ['Language', 'English'],
       ['Show timer', 'Show the timer when you are working on a sudoku'],

@@ -1,0 +1,107 @@
+import { BOARD_CELLS, Sudoku } from '../model/Sudoku'
+import { SudokuCollection } from '../model/SudokuCollection'
+import { database } from '../storage/database'
+import { with_store_lock } from '../storage/StoreLock'
+import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { engine } from '../engine/client'
+
+/** The start of a share link's fragment; the 81 characters of the givens follow it. */
+export const SHARE_PREFIX = '#/p/'
+/** What marks the collection of shared and entered puzzles, whatever the player renames it to. */
+export const SHARED_SOURCE = 'brimwick:shared'
+
+/** Why a text is no puzzle; the screens turn each into a message. */
+export type PuzzleProblem = 'length' | 'character' | 'conflict' | 'no_solution' | 'many_solutions'
+
+export type PuzzleReading = { board: string } | { problem: PuzzleProblem; detail: string }
+
+/**
+ * Reads a puzzle typed, pasted or carried by a link: 81 characters of digits, with "." or "0" for
+ * an empty cell; spaces and line breaks are ignored; no digit may repeat in a row, column or box.
+ */
+export function read_puzzle(text: string): PuzzleReading {
+  const compact = text.replace(/\s+/g, '')
+  const wrong = /[^0-9.]/.exec(compact)
+  if (wrong !== null) return { problem: 'character', detail: wrong[0] }
+  if (compact.length !== BOARD_CELLS) return { problem: 'length', detail: String(compact.length) }
+  const board = compact.replace(/\./g, '0')
+  if (new Sudoku([...board].map(Number)).detect_mistakes_bool()) return { problem: 'conflict', detail: '' }
+  return { board }
+}
+
+/** Counts the solutions of a board up to two; the engine's, in its worker, unless given another. */
+export type SolutionCounter = (cells: number[]) => Promise<number>
+
+/** How long the count may take before the puzzle is taken on its givens alone. */
+export const COUNT_TIME_LIMIT = 3000
+
+const engine_count: SolutionCounter = (cells) => engine().count_solutions(cells, 2)
+
+/**
+ * `read_puzzle`, then the engine's word that the givens leave exactly one solution. A link may come
+ * from anyone: the count runs in the engine's worker, and one that takes too long (only a board made
+ * to be slow) or fails leaves the puzzle taken on its givens, which are known not to clash.
+ */
+export async function check_puzzle(
+  text: string,
+  count: SolutionCounter = engine_count,
+  time_limit = COUNT_TIME_LIMIT,
+): Promise<PuzzleReading> {
+  const reading = read_puzzle(text)
+  if ('problem' in reading) return reading
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<number>((resolve) => (timer = setTimeout(() => resolve(-1), time_limit)))
+  const solutions = await Promise.race([count([...reading.board].map(Number)).catch(() => -1), late])
+  clearTimeout(timer)
+  if (solutions === 0) return { problem: 'no_solution', detail: '' }
+  if (solutions > 1) return { problem: 'many_solutions', detail: '' }
+  return reading
+}
+
+/** The link that opens this puzzle in the app at `app_address` (its root, ending in "/"). */
+export function share_link(board: string, app_address: string): string {
+  return `${app_address}${SHARE_PREFIX}${board.replace(/0/g, '.')}`
+}
+
+/** The puzzle text a link's fragment carries, or undefined when the fragment is no share link. */
+export function shared_text(fragment: string): string | undefined {
+  if (!fragment.startsWith(SHARE_PREFIX)) return undefined
+  try {
+    return decodeURIComponent(fragment.slice(SHARE_PREFIX.length))
+  } catch {
+    return fragment.slice(SHARE_PREFIX.length)
+  }
+}
+
+/**
+ * Adds the puzzle to the collection of shared puzzles (made, under `name`, on first use), unless
+ * its givens are there already; gives its sudoku id either way. A puzzle found there keeps its
+ * progress: nothing is written over it. Callers run it under the store lock, after a refresh.
+ */
+export function add_shared_puzzle(db: SudokuDatabase, board: string, name: string): { id: number; added: boolean } {
+  const collection = [...db.get_collections().values()].find((record) => record.source === SHARED_SOURCE)
+  const known = collection?.sudokus.find((id) => db.sudoku_original(id)?.serialize() === board)
+  if (known !== undefined) return { id: known, added: false }
+  // All or nothing: a board in no collection would only take room.
+  const id = db.atomically(() => {
+    const [id] = db.add_sudoku_batch([new Sudoku(board)])
+    if (collection === undefined) {
+      db.add_collection(new SudokuCollection({ name, created: new Date(), source: SHARED_SOURCE, sudokus: [id] }))
+    } else {
+      db.edit_collection_property(collection.id as number, 'sudokus', [...collection.sudokus, id])
+    }
+    return id
+  })
+  return { id, added: true }
+}
+
+/** `add_shared_puzzle` on the app's database, under the store lock, so another copy adding at the same moment takes other ids. */
+export function add_under_lock(board: string, name: string, db: SudokuDatabase = database()): Promise<{ id: number; added: boolean }> {
+  return with_store_lock(
+    () => {
+      db.refresh()
+      return add_shared_puzzle(db, board, name)
+    },
+    { state: () => db.shared_state() },
+  )
+}
