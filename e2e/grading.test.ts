@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch_browser, open_app } from './harness'
+import { launch_browser, open_app, store_snapshot as snapshot } from './harness'
 import { CONFLICT, NONE, SEVERAL, UNIQUE, UNIQUE_2 } from '../testing/boards'
 
 let browser: Browser
@@ -28,21 +28,6 @@ function opensudoku(name: string, boards: readonly string[]): string {
 }
 
 const as_file = (text: string, name: string) => ({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(text, 'utf8') })
-
-/** Every key of the store with its value, as 16-bit units in hex, so that compressed values compare exactly. */
-function snapshot(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {}
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!
-      const value = localStorage.getItem(key)!
-      let hex = ''
-      for (let j = 0; j < value.length; j++) hex += value.charCodeAt(j).toString(16).padStart(4, '0')
-      out[key] = hex
-    }
-    return out
-  })
-}
 
 async function go_to_import(page: Page): Promise<void> {
   await page.locator('[data-screen="home"] .collection-row').first().waitFor()
