@@ -4,7 +4,6 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
-import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The images keep their own folder and are addressed as /img/<name>: served
@@ -67,22 +66,13 @@ const offline = () =>
     },
   })
 
-// Every screen keeps its message catalogue beside it as <Screen>.i18n.json;
-// they are compiled at build time, so the runtime needs no message compiler.
+// Every screen keeps its message catalogue beside it as <Screen>.i18n.json, imported as plain
+// JSON: src/locale/i18n.ts looks texts up in it.
 export default defineConfig(({ command }) => ({
   plugins: [
     images(),
     vue(),
     vuetify({ autoImport: true }),
-    VueI18nPlugin({
-      include: [fileURLToPath(new URL('./src/**/*.i18n.json', import.meta.url))],
-      module: 'petite-vue-i18n',
-      strictMessage: false,
-      escapeHtml: false,
-      runtimeOnly: true,
-      dropMessageCompiler: true,
-      fullInstall: false,
-    }),
     offline(),
   ],
   // Every browser the app is for preloads modules itself (Chromium, Firefox 115, Safari 17).

@@ -33,7 +33,7 @@ describe('parse + save of an OpenSudoku document', () => {
     const text = documents.get(size)!
     bench(
       `${size.toLocaleString('en')} games`,
-      () => ImportedCollection.parse_opensudoku(text).save(new SudokuDatabase(new MemoryStore())),
+      () => void ImportedCollection.parse_opensudoku(text).save(new SudokuDatabase(new MemoryStore())),
       {
         // The largest takes a few hundred milliseconds a round in the test DOM; a few rounds are enough.
         ...(size === 10_000 ? { iterations: 8, time: 0, warmupIterations: 2, warmupTime: 0 } : { time: 1_000, warmupTime: 300 }),

@@ -21,7 +21,7 @@ describe('damaged stored values', () => {
       localStorage.setItem('STI1', 'q#7 not a time')
       localStorage.setItem('STI2', window.Compressor!.compress_number(61_000))
       localStorage.setItem('COL', 'q#7 not a list')
-      return localStorage.length
+      return Object.keys(localStorage).filter((key) => !key.startsWith('GRD')).length
     })
 
     await page.reload()
@@ -48,7 +48,11 @@ describe('damaged stored values', () => {
     await page.getByRole('button', { name: 'Reset this puzzle' }).click()
     await page.locator('[data-screen="sudoku"] .keypad').waitFor()
     // Only the damaged puzzle's own progress went; the damaged list is kept aside, as it was.
-    const after = await page.evaluate(() => ({ keys: localStorage.length, kept: localStorage.getItem('COL-damaged') }))
+    // (The rebuilt collections have new ids: the one opened is graded again, under a key of its own.)
+    const after = await page.evaluate(() => ({
+      keys: Object.keys(localStorage).filter((key) => !key.startsWith('GRD')).length,
+      kept: localStorage.getItem('COL-damaged'),
+    }))
     expect(after).toEqual({ keys: before, kept: 'q#7 not a list' })
     expect(errors).toEqual([])
     await context.close()

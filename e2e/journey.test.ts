@@ -177,7 +177,7 @@ async function journey(watched: Watched): Promise<void> {
   // Import: a document through the file chooser.
   await page.getByRole('button', { name: /^Import sudokus/ }).tap()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: 'File input prepended action' }).tap()
+  await page.getByRole('button', { name: 'Collection file prepended action' }).tap()
   await (await chooser).setFiles({ name: 'road.opensudoku', mimeType: 'application/xml', buffer: Buffer.from(IMPORTED) })
   const report = page.getByRole('dialog', { name: 'Sudokus imported' })
   await expect(report.textContent()).resolves.toContain('The collection "\u2068Two for the road\u2069" has been imported.')

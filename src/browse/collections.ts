@@ -2,7 +2,6 @@ import type { Sudoku } from '../model/Sudoku'
 import type { SudokuCollection } from '../model/SudokuCollection'
 import type { SudokuDatabase, SudokuState } from '../storage/SudokuDatabase'
 import { ref } from 'vue'
-import { log } from '../log'
 
 /** Bumped when the library changes under the screens that list it (a first run's seeding). */
 export const library_revision = ref(0)
@@ -46,21 +45,6 @@ export function after_library<T>(load: () => Promise<T>): () => Promise<T> {
 /** Every collection of the library, in ascending id. */
 export function collection_rows(db: SudokuDatabase): SudokuCollection[] {
   return [...db.get_collections().values()].sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
-}
-
-/** A puzzle as the collection screen lists it: its place in the collection (from 0) and its id. */
-export type PuzzleEntry = [position: number, id: number]
-
-/**
- * The puzzles of a collection in collection order, kept to the given states.
- * A collection id that names nothing lists no puzzle.
- */
-export function puzzle_entries(db: SudokuDatabase, collection_id: number, filters?: readonly SudokuState[]): PuzzleEntry[] {
-  const ids = db.collection(collection_id)?.sudokus ?? []
-  const entries = ids.map((id, position): PuzzleEntry => [position, id])
-  if (filters === undefined) return entries
-  log.info(entries)
-  return entries.filter(([, id]) => filters.includes(db.sudoku_state(id)))
 }
 
 /** What a tile shows of its puzzle, read when the tile is built. */

@@ -10,7 +10,16 @@ import { use_database } from '../storage/database'
 import ImportCollection from './ImportCollection.vue'
 import messages from './ImportCollection.i18n.json'
 
+// Grading runs in this thread; the page's own worker is for the browser.
+vi.mock('../engine/client', async (original) => {
+  const actual = await original<typeof import('../engine/client')>()
+  const { LocalWorker } = await import('../../testing/engine')
+  const client = new actual.EngineClient(() => new LocalWorker())
+  return { ...actual, engine: () => client }
+})
+
 const BOARD = '003020600900305001001806400008102900700000008006708200002609500800203009005010300'
+const B2 = '200080300060070084030500209000105408000000000402706000301007040720040060004010003'
 
 function opensudoku(name: string, boards: string[], { author = true } = {}): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -48,6 +57,9 @@ async function mount_screen(language: LanguageCode = 'en', database?: SudokuData
   /** Hands the picker's change to the screen, as the kit reports it, and waits for the outcome. */
   async function pick(files: File | File[] | null | undefined): Promise<void> {
     wrapper.findComponent({ name: 'VFileInput' }).vm.$emit('update:modelValue', files)
+    await flushPromises()
+    // Grading answers from the engine after turns of the loop; the outcome comes once it is done.
+    await vi.waitFor(() => expect(wrapper.find('[data-busy]').exists()).toBe(false), { timeout: 10_000 })
     await flushPromises()
     await settle()
   }
@@ -101,9 +113,14 @@ describe('importing a picked file', () => {
     expect(router.currentRoute.value.name).toBe('import_collection')
     expect(database.get_collections().size).toBe(1)
 
-    // The same file again is a second collection of the same name.
+    // The same file again is asked about first; imported anyway, it is a second collection of the same name.
     await pick([file(opensudoku('Kept', [BOARD]))])
-    buttons('.confirm-dialog')[1].click() // Confirm
+    expect(dialog_texts()).toEqual(['Already in the library', 'Every puzzle of this file is already in the collection "\u2068Kept\u2069". Import it again anyway?'])
+    expect(buttons('.confirm-dialog').map((b) => b.textContent?.trim())).toEqual(['Cancel', 'Import anyway'])
+    buttons('.confirm-dialog')[1].click()
+    await flushPromises()
+    await settle()
+    buttons('.confirm-dialog').find((b) => b.textContent?.trim() === 'Confirm')!.click()
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('settings')
     expect([...database.get_collections().values()].map((c) => c.name)).toEqual(['Kept', 'Kept'])
@@ -147,7 +164,7 @@ describe('a failing import', () => {
 
     // Confirming the error keeps the player here, free to pick another file.
     buttons('.confirm-dialog')[1].click()
-    await pick(file(opensudoku('After', [BOARD])))
+    await pick(file(opensudoku('After', [B2])))
     expect(dialog_texts()[1]).toBe('The collection "\u2068After\u2069" has been imported.')
   })
 
@@ -225,12 +242,13 @@ describe('the compatible sources', () => {
   })
 
   test.each([
-    ['en', 'File input'],
-    ['es', 'Elegir un archivo'],
-    ['ca', 'Triar un fitxer'],
-  ])('in %s the picker is labelled %s', async (language, label) => {
+    ['en', 'Collection file'],
+    ['es', 'Archivo de colección'],
+    ['ca', 'Fitxer de col·lecció'],
+  ])('in %s, the picker is labelled %j and offers the four kinds of file', async (language, label) => {
     const { wrapper } = await mount_screen(language as LanguageCode)
     expect(wrapper.find('.v-file-input label').text()).toBe(label)
+    expect(wrapper.find('.v-file-input input').attributes('accept')).toBe('.opensudoku,.xml,.sdm,.txt')
   })
 })
 

@@ -14,6 +14,8 @@ import {
   OPENSUDOKU_ELEMENTS,
   missing_data_error,
   missing_element_error,
+  NO_BOARDS_ERROR,
+  plain_line_error,
 } from './ImportedCollection'
 import { opensudoku_document } from './fixtures/large_document'
 
@@ -226,7 +228,9 @@ describe('refused documents', () => {
     ['trailing-junk', fixture('trailing-junk'), NOT_XML_ERROR],
     ['undefined-entity', fixture('undefined-entity'), NOT_XML_ERROR],
     ['entity-expansion', fixture('entity-expansion'), DECLARATIONS_ERROR],
-    ['doctype-only', fixture('doctype-only'), DECLARATIONS_ERROR],
+    ['a DOCTYPE with an internal subset', fixture('doctype-only').replace('<!DOCTYPE opensudoku>', '<!DOCTYPE opensudoku []>'), DECLARATIONS_ERROR],
+    ['an ENTITY after a bare DOCTYPE', fixture('doctype-only').replace('<opensudoku>', '<!ENTITY e "x"><opensudoku>'), DECLARATIONS_ERROR],
+    ['a second DOCTYPE with a subset', fixture('doctype-only').replace('<opensudoku>', '<!DOCTYPE o [<!ATTLIST o a CDATA "b">]><opensudoku>'), DECLARATIONS_ERROR],
   ])('%s fails and stores nothing', (_, text, message) => {
     const { store, db } = fresh_database()
     ImportedCollection.parse_opensudoku(typical).save(db)
@@ -240,6 +244,42 @@ describe('refused documents', () => {
     expect(() => ImportedCollection.parse_opensudoku(fixture('entity-expansion'))).toThrow(DECLARATIONS_ERROR)
     expect(parse).not.toHaveBeenCalled()
     parse.mockRestore()
+  })
+})
+
+describe('a bare DOCTYPE', () => {
+  test.each([
+    ['a name alone', '<!DOCTYPE opensudoku>'],
+    ['a system id', '<!DOCTYPE opensudoku SYSTEM "opensudoku.dtd">'],
+    ['a public id', `<!DOCTYPE opensudoku PUBLIC '-//x//y' "opensudoku.dtd">`],
+  ])('with %s declares nothing and is read', (_, doctype) => {
+    const collection = ImportedCollection.parse_opensudoku(fixture('doctype-only').replace('<!DOCTYPE opensudoku>', doctype))
+    expect(collection.metadata.name).toBe('Doctype')
+    expect(collection.sudokus.map(s => s.serialize())).toEqual([B1])
+  })
+})
+
+describe('plain text', () => {
+  const text = ['# three boards', B1, '', `  ${B2.replace(/0/g, '.')}  `, '#' + B1, B3, ''].join('\r\n')
+
+  test('one board a line, "." or 0 for an empty cell, "#" lines skipped; named after the file', () => {
+    const collection = ImportedCollection.parse_file(text, 'Weekly set.v2.sdm')
+    expect(collection.metadata.name).toBe('Weekly set.v2')
+    expect(collection.sudokus.map(s => s.serialize())).toEqual([B1, B2, B3])
+    expect(ImportedCollection.parse_file(text, 'x.TXT').sudokus).toHaveLength(3)
+  })
+
+  test.each([
+    ['a line of 80', `${B1}\n${B1.slice(1)}\n`, plain_line_error(2)],
+    ['a letter', `${B1.slice(0, 80)}x`, plain_line_error(1)],
+    ['comments only', '# nothing\n\n', NO_BOARDS_ERROR],
+  ])('with %s is refused', (_, bad, message) => {
+    expect(() => ImportedCollection.parse_plain_text(bad, 'bad.txt')).toThrow(new Error(message))
+  })
+
+  test('other names are read as OpenSudoku documents', () => {
+    expect(() => ImportedCollection.parse_file(B1, 'board.xml')).toThrow(NOT_XML_ERROR)
+    expect(ImportedCollection.parse_file(typical, 'typical.opensudoku').sudokus.length).toBeGreaterThan(0)
   })
 })
 

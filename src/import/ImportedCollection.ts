@@ -1,4 +1,5 @@
 import { BOARD_CELLS, BOARD_LENGTH_ERROR, Sudoku } from '../model/Sudoku'
+import { encode_grades, type PuzzleGrade } from '../model/PuzzleGrade'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
 import { StoreFullError, is_store_full } from '../storage/StoreFull'
@@ -33,11 +34,20 @@ export const missing_data_error = (game: number): string =>
 
 // The browser's parser expands one large entity referenced many times without any limit and
 // freezes the page while it does; a collection has no use for a DTD, so none is parsed at all.
-const DECLARATION = /<!(DOCTYPE|ENTITY)/i
+// A bare DOCTYPE (a name, perhaps an external id, no internal subset) declares nothing and is read.
+const DECLARATION = /<!(DOCTYPE|ENTITY)/gi
+const BARE_DOCTYPE = /^<!DOCTYPE\s+[^\s>[\]"']+(?:\s+(?:SYSTEM\s+(?:"[^"]*"|'[^']*')|PUBLIC\s+(?:"[^"]*"|'[^']*')\s+(?:"[^"]*"|'[^']*')))?\s*>/i
 
-/** The root of a document, refused before parsing when it declares a DTD and after when it is no XML. */
+function declares_anything(text: string): boolean {
+  for (const found of text.matchAll(DECLARATION)) {
+    if (found[1].toUpperCase() === 'ENTITY' || !BARE_DOCTYPE.test(text.slice(found.index, found.index + 2000))) return true
+  }
+  return false
+}
+
+/** The root of a document, refused before parsing when it declares anything and after when it is no XML. */
 export function read_document(text: string): Element {
-  if (DECLARATION.test(text)) throw new Error(DECLARATIONS_ERROR)
+  if (declares_anything(text)) throw new Error(DECLARATIONS_ERROR)
   const document = new DOMParser().parseFromString(text, 'application/xml')
   // Browsers put the error inside whatever they managed to read, so the elements before it would
   // still be found: a cut-off file must not pass as a shorter collection.
@@ -90,6 +100,11 @@ function read_created(text: string): Date | null {
 }
 
 const PLAIN_BOARD = /^[0-9]{81}$/
+const PLAIN_LINE = /^[0-9.]{81}$/
+
+export const NO_BOARDS_ERROR = 'The file holds no puzzle: each line must be 81 digits, with 0 or "." for an empty cell.'
+export const plain_line_error = (line: number): string =>
+  `Line ${line} is not a puzzle: it must be 81 digits, with 0 or "." for an empty cell.`
 const ZERO = 48
 
 function read_board(game: Element, position: number): Sudoku {
@@ -144,22 +159,67 @@ export class ImportedCollection {
   }
 
   /**
-   * Stores the boards under new ids and registers the collection with them, all in one
-   * batch: a store that refuses any of it is left as it was. A full store is reported as
-   * a `StoreFullError` with about how much room the collection needs and how much is free;
-   * any other failure reaches the caller as it is.
+   * Reads plain text with one board of 81 characters per line (digits, 0 or "." for an empty cell);
+   * blank lines and lines starting with "#" are skipped. The collection is named after the file.
    */
-  save(db: SudokuDatabase = database()): void {
-    try {
-      db.atomically(() => {
-        const ids = db.add_sudoku_batch(this.sudokus)
-        db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
-      })
-    } catch (error) {
-      if (!is_store_full(error)) throw error
-      const { used, quota } = db.storage_usage()
-      throw new StoreFullError(this.units_needed(db), Math.max(0, quota - used), error)
+  static parse_plain_text(text: string, file_name: string): ImportedCollection {
+    const sudokus: Sudoku[] = []
+    const lines = text.split(/\r\n|\n|\r/)
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i].trim()
+      if (line === '' || line.startsWith('#')) continue
+      if (!PLAIN_LINE.test(line)) throw new Error(plain_line_error(i + 1))
+      const cells = new Array<number>(BOARD_CELLS)
+      for (let c = 0; c < BOARD_CELLS; c++) cells[c] = line[c] === '.' ? 0 : line.charCodeAt(c) - ZERO
+      sudokus.push(new Sudoku(cells))
     }
+    if (sudokus.length === 0) throw new Error(NO_BOARDS_ERROR)
+    const name = file_name.replace(/\.[^./\\]*$/, '').trim()
+    return new ImportedCollection({ name: name === '' ? 'Unnamed' : name, sudokus })
+  }
+
+  /** Reads a file by its kind: plain text for ".sdm" and ".txt", an OpenSudoku document otherwise. */
+  static parse_file(text: string, file_name: string): ImportedCollection {
+    return /\.(sdm|txt)$/i.test(file_name) ? ImportedCollection.parse_plain_text(text, file_name) : ImportedCollection.parse_opensudoku(text)
+  }
+
+  /**
+   * Stores the boards under new ids and registers the collection with them, and its grades when
+   * given, all in one batch: a store that refuses any of it is left as it was. A full store is
+   * reported as a `StoreFullError` with about how much room the collection needs and how much is
+   * free; any other failure reaches the caller as it is. Gives the new collection's id.
+   */
+  save(db: SudokuDatabase = database(), grades?: readonly PuzzleGrade[]): number {
+    try {
+      return db.atomically(() => this.register(db, db.add_sudoku_batch(this.sudokus), grades))
+    } catch (error) {
+      throw this.told_full(db, error)
+    }
+  }
+
+  /**
+   * As `save`, with the boards packed and written in parts, `pause()` awaited between them, so that
+   * a large file never holds the page for long. Run it under the store lock.
+   */
+  async save_in_parts(db: SudokuDatabase, grades: readonly PuzzleGrade[], pause: () => Promise<void>): Promise<number> {
+    try {
+      return await db.add_sudoku_batch_in_parts(this.sudokus, pause, (ids) => this.register(db, ids, grades))
+    } catch (error) {
+      throw this.told_full(db, error)
+    }
+  }
+
+  private register(db: SudokuDatabase, ids: number[], grades?: readonly PuzzleGrade[]): number {
+    const id = db.add_collection(new SudokuCollection({ ...this.metadata, sudokus: ids }))
+    if (grades !== undefined) db.edit_collection_grades_text(id, encode_grades(grades))
+    return id
+  }
+
+  /** A full store's error as a `StoreFullError` that says how much room the collection needs; any other as it is. */
+  private told_full(db: SudokuDatabase, error: unknown): unknown {
+    if (!is_store_full(error)) return error
+    const { used, quota } = db.storage_usage()
+    return new StoreFullError(this.units_needed(db), Math.max(0, quota - used), error)
   }
 
   /** About how many 16-bit units storing the boards under new ids and adding the record to the list would take. */

@@ -10,6 +10,8 @@ import medium from '../../collections/medium.xml?raw'
 import hard from '../../collections/hard.xml?raw'
 import very_hard from '../../collections/very_hard.xml?raw'
 import test_medium from '../../collections/test-medium.xml?raw'
+import { grade } from '../engine'
+import { stored_grades } from './grading'
 
 const DOCUMENTS = [easy, medium, hard, very_hard]
 const documents = async () => DOCUMENTS
@@ -49,6 +51,16 @@ class Recorded extends MemoryStore {
 }
 
 describe('first-run seeding', () => {
+  test.each([0, 1, 2, 3])('collection %i is seeded with the grade the engine gives each of its puzzles', async i => {
+    const { db } = await seeded()
+    const expected = boards(DOCUMENTS[i]).map(text => {
+      const { level, score } = grade([...text].map(Number))
+      return { level, score }
+    })
+    expect(stored_grades(db, i + 1)).toEqual(expected)
+    // Grading a hundred puzzles takes a few seconds on a busy machine.
+  }, 60_000)
+
   test('gives collections 1 to 4 with sudoku ids 1–100, 101–200, 201–300, 301–400', async () => {
     const { store, db } = await seeded()
     const records = [...db.get_collections().values()].map(c => c.export())

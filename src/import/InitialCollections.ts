@@ -6,6 +6,7 @@ import { log } from '../log'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { database } from '../storage/database'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
+import { BUILTIN_GRADES } from './builtin_grades'
 import { ImportedCollection } from './ImportedCollection'
 
 /**
@@ -83,7 +84,12 @@ export async function seed_initial_collections(
     }
     await next_task()
     if (!still_new()) return false
-    db.register_planned_collections(records, next_id - 1)
+    // With their grades, worked out when the collections were made: seeding grades nothing. They go
+    // first, in the same batch, so that the counters are still the last write.
+    db.atomically(() => {
+      records.forEach((record, i) => db.edit_collection_grades_text(record.id!, BUILTIN_GRADES[i]))
+      db.register_planned_collections(records, next_id - 1)
+    })
     // Drawing the stored collections is a task of its own.
     await next_task()
     return true

@@ -10,13 +10,13 @@ const catalogues = readdirSync(SRC, { recursive: true, encoding: 'utf8' })
   .map((path) => [relative(SRC, join(SRC, path)), JSON.parse(readFileSync(join(SRC, path), 'utf8'))] as const)
 
 describe.each(catalogues)('%s', (_path, catalogue: Record<string, Record<string, unknown>>) => {
-  test('has only our languages, each a map of plain texts the compiler keeps as written', () => {
+  test('has only our languages, each a map of plain texts', () => {
     for (const [language, entries] of Object.entries(catalogue)) {
       expect(LANGUAGES).toContain(language)
       for (const message of Object.values(entries)) {
         expect(typeof message).toBe('string')
-        // Outside {name}-style values, these characters are message syntax.
-        expect((message as string).replace(/\{[a-z_]+\}/g, '')).not.toMatch(/[{}@|]/)
+        // The lookup fills {name}-style values and nothing else: any other brace is a typo shown as written.
+        expect((message as string).replace(/\{[a-z_]+\}/g, '')).not.toMatch(/[{}]/)
       }
     }
   })

@@ -1,54 +1,50 @@
-import { createI18n, useI18n } from 'petite-vue-i18n'
-import { watch } from 'vue'
+import type { App, Ref } from 'vue'
 import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageCode } from './languages'
 import { current_language, localisation_arrived } from './localisation'
 
-/** A screen's catalogue: language code → key → message (compiled at build time). */
+/** A screen's catalogue, as its `<Screen>.i18n.json` holds it: language code → key → message. */
 export type Catalogue = Partial<Record<LanguageCode, Record<string, unknown>>>
 
 /**
- * The one localisation service. Its own catalogue is empty in every language:
- * each screen brings its catalogue, and a key found nowhere shows as itself,
- * which is how English texts equal to their key are written. It follows the application's current
- * language from then on.
+ * The one localisation service: the application's current language, which every
+ * screen's lookup reads, so that changing it redraws every text. Installed as a
+ * plugin so the shell and the tests set it up the same way.
  */
 export function create_i18n(start: LanguageCode) {
-  const i18n = createI18n({
-    legacy: false,
-    locale: start,
-    fallbackLocale: FALLBACK_LANGUAGE,
-    messages: Object.fromEntries(LANGUAGES.map((code) => [code, {}])),
-    // Falling back to English and then to the key is the design, not a fault.
-    missingWarn: false,
-    fallbackWarn: false,
-  })
   current_language.value = start
-  watch(current_language, (code) => {
-    i18n.global.locale.value = code
-  })
   localisation_arrived()
-  return i18n
+  return {
+    global: { locale: current_language as Ref<LanguageCode> },
+    install(_app: App) {},
+  }
+}
+
+/** `{name}` in a message, replaced by the value of that name (left as written when none is given). */
+const PLACEHOLDER = /\{([a-z_]\w*)\}/gi
+
+/** A message with its {name}-style values filled in. */
+export function fill(message: string, values?: Record<string, unknown>): string {
+  if (!values) return message
+  return message.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole)
 }
 
 /**
- * The lookup of one screen: its own catalogue, following the application's
- * current language, then English, then the key itself.
+ * The lookup of one screen: its own catalogue in the application's current
+ * language, then English, then the key itself (English texts equal to their
+ * key are written that way, so a key found nowhere is no fault).
  */
 export function use_catalogue(messages: Catalogue): ScreenCatalogue {
-  // The i18n library's option types recurse through the message shapes; the
-  // catalogues are compiled JSON, so the plain shape below is what we use.
-  const local = useI18n as unknown as (options: object) => Pick<ScreenCatalogue, 't' | 'locale'>
-  const { t, locale } = local({
-    useScope: 'local',
-    inheritLocale: true,
-    messages,
-    missingWarn: false,
-    fallbackWarn: false,
-  })
+  const entry = (code: LanguageCode, key: string): string | undefined => {
+    const message = messages[code]?.[key]
+    return typeof message === 'string' ? message : undefined
+  }
+  const t = (key: string, values?: Record<string, unknown>): string =>
+    fill(entry(current_language.value, key) ?? entry(FALLBACK_LANGUAGE, key) ?? key, values)
   /** The languages that the screen's catalogue has entries for. */
   const available_languages = (): LanguageCode[] =>
     LANGUAGES.filter((code) => Object.hasOwn(messages, code))
-  return { t, locale, available_languages }
+  return { t, locale: current_language, available_languages }
 }
 
 export interface ScreenCatalogue {

@@ -52,13 +52,17 @@ export function after_localisation<T>(load: () => Promise<T>): () => Promise<T> 
 export function plain_text(messages: Catalogue, key: string, values: Record<string, string | number> = {}): string {
   const found = messages[current_language.value]?.[key] ?? messages[FALLBACK_LANGUAGE]?.[key]
   const text = found === undefined ? undefined : message_text(found, values)
-  return text ?? key.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole))
+  return text ?? fill(key, values)
+}
+
+function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole))
 }
 
 type MessageNode = Record<string, unknown>
 
 function message_text(node: unknown, values: Record<string, string | number>): string | undefined {
-  if (typeof node === 'string') return node
+  if (typeof node === 'string') return fill(node, values)
   if (typeof node !== 'object' || node === null) return undefined
   const field = (long: string, short: string): unknown => (node as MessageNode)[long] ?? (node as MessageNode)[short]
   switch (field('type', 't')) {

@@ -88,6 +88,46 @@ describe('ids', () => {
     expect(store.get('UwU')).toBe('{"last_collection_id":3,"last_sudoku_id":9}')
   })
 
+  test('a batch in parts pauses between parts and stores what the batch at once would', async () => {
+    const at_once = fresh()
+    import_collection(at_once.db, 'Before', 0, 2)
+    const in_parts = fresh()
+    import_collection(in_parts.db, 'Before', 0, 2)
+    const pauses: number[] = []
+    const pause = async () => void pauses.push(in_parts.store.entries.size)
+    const ids = await in_parts.db.add_sudoku_batch_in_parts(boards(10, 7), pause, (ids) => ids, 3)
+    expect(ids).toEqual(at_once.db.add_sudoku_batch(boards(10, 7)))
+    expect(in_parts.store.entries).toEqual(at_once.store.entries)
+    // Four keys before: two pauses while packing, then two while writing, three boards apiece.
+    expect(pauses).toEqual([4, 4, 4 + 3, 4 + 6])
+  })
+
+  test('a batch in parts that fills the store takes back its boards and the counter', async () => {
+    const first = fresh()
+    import_collection(first.db, 'Before', 0, 2)
+    const before = new Map(first.store.entries)
+    let used = 0
+    for (const [key, value] of before) used += key.length + value.length
+    const store = new MemoryStore(used + 200)
+    for (const [key, value] of before) store.set(key, value)
+    const db = new SudokuDatabase(store)
+    await expect(db.add_sudoku_batch_in_parts(boards(10, 20), async () => undefined, () => undefined, 4)).rejects.toThrow()
+    expect(store.entries).toEqual(before)
+    expect(db.add_sudoku()).toBe(3)
+  })
+
+  test('a batch in parts whose registration fails leaves the store as it was', async () => {
+    const { store, db } = fresh()
+    import_collection(db, 'Before', 0, 2)
+    const before = new Map(store.entries)
+    const failing = () => {
+      db.add_collection(new SudokuCollection({ name: 'Half' }))
+      throw new Error('refused')
+    }
+    await expect(db.add_sudoku_batch_in_parts(boards(10, 5), async () => undefined, failing, 2)).rejects.toThrow('refused')
+    expect(store.entries).toEqual(before)
+  })
+
   test('an empty batch hands out none and writes nothing', () => {
     const { store, db } = fresh()
     expect(db.add_sudoku_batch([])).toEqual([])
@@ -279,6 +319,50 @@ describe('puzzle states', () => {
     expect(removed.sort()).toEqual(['MOD', 'ORG', 'STI', 'SDA', 'SHI', 'UND', 'UNG'].flatMap((key) => [key + 3, key + 4]).sort())
     expect(db.collection(gone.id!)).toBeUndefined()
     expect((stored_json(store, 'COL') as { name: string }[]).map((record) => record.name)).toEqual(['Kept'])
+  })
+
+  test('grades and the view go with their collection and with everything; a reset forgets the play dates but keeps the grades', () => {
+    const { store, db } = fresh()
+    const kept = import_collection(db, 'Kept', 0, 2)
+    const gone = import_collection(db, 'Gone', 5, 2)
+    for (const record of [kept, gone]) {
+      db.edit_collection_grades_text(record.id!, 'h14,s')
+      db.edit_collection_view(record.id!, 'grade hard')
+      for (const id of record.sudokus) db.edit_sudoku_last_played(id, new Date(1_700_000_000_000 + id))
+    }
+    db.reset_collection_sudokus(kept.id!)
+    expect(kept.sudokus.map((id) => db.sudoku_last_played(id))).toEqual([0, 0])
+    expect(db.collection_grades_text(kept.id!)).toBe('h14,s')
+
+    db.delete_collection(gone.id!)
+    const left = [...store.entries.keys()]
+    expect(left.filter((key) => /^(GRD|VEW|SLP)/.test(key)).sort()).toEqual(['GRD1', 'VEW1'])
+    expect(db.collection_grades_text(gone.id!)).toBeNull()
+    expect(db.collection_view(gone.id!)).toBeNull()
+
+    db.nuke()
+    expect(store.entries.size).toBe(0)
+  })
+
+  test('a save is the last play only when its clock has moved on', () => {
+    vi.useFakeTimers()
+    try {
+      const { db } = fresh()
+      const [id] = import_collection(db, 'Played', 0, 1).sudokus
+      const save = (play_time: number, at: number) => {
+        vi.setSystemTime(at)
+        db.save_sudoku_progress(id, { play_time, sudoku: new Sudoku(board_text(0)), hints: new SudokuHints(81), undo: new SudokuUndo() })
+      }
+      save(0, 1_000)
+      expect(db.sudoku_last_played(id)).toBe(0)
+      save(5_000, 2_000)
+      save(5_000, 3_000)
+      expect(db.sudoku_last_played(id)).toBe(2_000)
+      save(6_000, 4_000)
+      expect(db.sudoku_last_played(id)).toBe(4_000)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   // Deleting is how a player makes room, so it must work in a store that has none left.

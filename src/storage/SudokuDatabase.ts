@@ -38,6 +38,8 @@ export const SUDOKU_UND_GROUPS = 'UNG'
  * form, then, after a "#", their groups text when a step made several edits; absent when none.
  */
 export const SUDOKU_RED = 'RED'
+/** + id: when the puzzle was last played, in milliseconds since 1970, compress_number. */
+export const SUDOKU_LAST_PLAYED = 'SLP'
 
 /**
  * The solve log, one line per solve (src/stats/solve_log.ts): plain text, never compressed, only
@@ -48,6 +50,10 @@ export const SOLVE_LOG = 'SLG'
 
 /** + collection id: which of its puzzles is the daily puzzle of which date, {"YYYY-MM-DD": sudoku id}: compress_json. */
 export const COLLECTION_DATES = 'DAY'
+/** + collection id: the grade of each of its puzzles in collection order, encode_grades (model/PuzzleGrade). */
+export const COLLECTION_GRADES = 'GRD'
+/** + collection id: how its screen lists the puzzles, "<sort> <level filter>" ("grade all"), as it is. */
+export const COLLECTION_VIEW = 'VEW'
 
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
@@ -97,6 +103,9 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: SUDOKU_RED, per: 'sudoku', form: 'redo' },
   { name: SOLVE_LOG, per: 'store', form: 'solve_log' },
   { name: COLLECTION_DATES, per: 'collection', form: 'dates' },
+  { name: SUDOKU_LAST_PLAYED, per: 'sudoku', form: 'number' },
+  { name: COLLECTION_GRADES, per: 'collection', form: 'text' },
+  { name: COLLECTION_VIEW, per: 'collection', form: 'text' },
 ]
 
 const PER_ID = /^(.*?)([1-9][0-9]*)$/
@@ -110,8 +119,8 @@ export function stored_key(key: string): StoredKey | undefined {
   return STORED_KEYS.find((entry) => entry.per !== 'store' && entry.name === match[1])
 }
 
-const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED] as const
-const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED] as const
+const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED, SUDOKU_LAST_PLAYED] as const
+const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED, SUDOKU_LAST_PLAYED] as const
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
 
@@ -374,8 +383,28 @@ export class SudokuDatabase {
       records.delete(id)
       this.save_collections()
       for (const sudoku_id of record.sudokus) this.delete_sudoku(sudoku_id)
+      this.erase(COLLECTION_GRADES + id)
+      this.erase(COLLECTION_VIEW + id)
       this.erase(COLLECTION_DATES + id)
     })
+  }
+
+  /** The stored grades of a collection's puzzles (see `COLLECTION_GRADES`), or null when it was never graded. */
+  collection_grades_text(id: number): string | null {
+    return this.read(COLLECTION_GRADES + id)
+  }
+
+  edit_collection_grades_text(id: number, text: string): void {
+    this.write(COLLECTION_GRADES + id, text)
+  }
+
+  /** How the collection's screen lists its puzzles, as stored; null when never chosen. */
+  collection_view(id: number): string | null {
+    return this.read(COLLECTION_VIEW + id)
+  }
+
+  edit_collection_view(id: number, view: string): void {
+    this.write(COLLECTION_VIEW + id, view)
   }
 
   reset_collection_sudokus(id: number): void {
@@ -445,6 +474,12 @@ export class SudokuDatabase {
     return date
   }
 
+  /** When the puzzle was last played, in milliseconds since 1970; 0 when never (or before this was kept). */
+  sudoku_last_played(id: number): number {
+    const text = this.read(SUDOKU_LAST_PLAYED + id)
+    return text === null ? 0 : this.decode_number(text)
+  }
+
   sudoku_hints(id: number): SudokuHints {
     return new SudokuHints(81, this.read(SUDOKU_HIN + id) ?? undefined)
   }
@@ -482,10 +517,13 @@ export class SudokuDatabase {
    * marks and undo history, and for a solved board the solve date (that of the
    * first solve, kept by later saves) with the marks and history dropped.
    * Should any write be refused, the puzzle's stored progress stays as it was.
+   * A save whose clock has moved on is kept as when the puzzle was last played.
    */
   save_sudoku_progress(id: number, progress: SudokuProgress): void {
     this.atomically(() => {
+      const played = progress.play_time > 0 && this.read(SUDOKU_SOL_TIME + id) !== this.encode_number(progress.play_time)
       this.edit_sudoku_play_time(id, progress.play_time)
+      if (played) this.edit_sudoku_last_played(id, new Date())
       this.edit_sudoku_modified(id, progress.sudoku)
       this.edit_sudoku_hints(id, progress.hints)
       this.edit_sudoku_undo(id, progress.undo)
@@ -522,6 +560,40 @@ export class SudokuDatabase {
       this.save_meta()
       return ids
     })
+  }
+
+  /**
+   * As `add_sudoku_batch` followed by `then(ids)` (which registers them), all in one change that takes
+   * effect whole or not at all, but with the boards packed and written in parts of `part` and
+   * `pause()` awaited between parts, so that a long batch never holds the page for long. Run it under
+   * the store lock: another copy writing meanwhile is what the parts would let in.
+   */
+  async add_sudoku_batch_in_parts<T>(boards: readonly Sudoku[], pause: () => Promise<void>, then: (ids: number[]) => T, part = 500): Promise<T> {
+    const texts: string[] = []
+    for (const board of boards) {
+      texts.push(this.encode_board(board.serialize()))
+      if (texts.length % part === 0) await pause()
+    }
+    // A batch of its own, not the one `atomically` shares: other changes may run during the pauses.
+    const batch = new WriteBatch(this.storage)
+    try {
+      this.meta = this.counted_meta()
+      const first = this.meta.last_sudoku_id + 1
+      const ids = texts.map((_, i) => first + i)
+      if (ids.length > 0) {
+        this.meta.last_sudoku_id = ids[ids.length - 1]
+        batch.set(MAIN_METADATA, JSON.stringify(this.meta))
+      }
+      for (let i = 0; i < texts.length; i++) {
+        batch.set(SUDOKU_ORG + ids[i], texts[i])
+        if ((i + 1) % part === 0) await pause()
+      }
+      return this.atomically(() => then(ids))
+    } catch (error) {
+      batch.undo()
+      this.meta = this.read_meta()
+      throw error
+    }
   }
 
   /**
@@ -563,7 +635,6 @@ export class SudokuDatabase {
     })
   }
 
-
   edit_sudoku_original(id: number, sudoku: Sudoku): void {
     this.write(SUDOKU_ORG + id, this.encode_board(sudoku.serialize()))
   }
@@ -596,6 +667,12 @@ export class SudokuDatabase {
     } catch (error) {
       log.warn('The solve could not be added to the solve log:', String(error))
     }
+  }
+
+  edit_sudoku_last_played(id: number, date: Date): void {
+    const time = date.getTime()
+    if (Number.isNaN(time)) throw new Error('A play date must be a valid point in time')
+    this.write(SUDOKU_LAST_PLAYED + id, this.encode_number(time))
   }
 
   edit_sudoku_hints(id: number, hints: SudokuHints): void {
