@@ -775,11 +775,12 @@ describe('putting back what was removed', () => {
     expect(contents(store)).toEqual(before)
   })
 
-  test('a deleted collection comes back with its place among the others, its boards and their progress', () => {
+  test('a deleted collection comes back with its place among the others, its boards, their progress and its grades', () => {
     const { store, db } = fresh()
     const first = import_collection(db, 'First', 1, 3)
     import_collection(db, 'Second', 10, 2)
     played(db, first)
+    db.edit_collection_grades_text(first.id!, 'e2b,e29,e29')
     const before = contents(store)
     const kept = db.collection_contents(first.id!)!
     db.delete_collection(first.id!)

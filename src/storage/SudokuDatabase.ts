@@ -352,11 +352,15 @@ export class SudokuDatabase {
     this.collections_damage = false
   }
 
-  /** Everything `delete_collection` would remove: the record and every key of its puzzles. */
+  /** Everything `delete_collection` would remove: the record, every key of its puzzles and its own keys. */
   collection_contents(id: number): Removed | undefined {
     const record = this.fresh_collections().get(id)
     if (record === undefined) return undefined
-    return { values: record.sudokus.flatMap((sudoku_id) => this.stored_values(PUZZLE_KEYS, sudoku_id)), record: new SudokuCollection(record.export()) }
+    const values = [
+      ...record.sudokus.flatMap((sudoku_id) => this.stored_values(PUZZLE_KEYS, sudoku_id)),
+      ...this.stored_values([COLLECTION_GRADES, COLLECTION_VIEW, COLLECTION_DATES], id),
+    ]
+    return { values, record: new SudokuCollection(record.export()) }
   }
 
   /** Everything `reset_sudoku` would remove: the puzzle's progress. */
