@@ -43,6 +43,11 @@ export function after_localisation<T>(load: () => Promise<T>): () => Promise<T> 
   }
 }
 
+/** Resolves once the localisation service is there, without asking for it sooner. */
+export function localised(): Promise<void> {
+  return localisation
+}
+
 /**
  * A catalogue's text in the current language, for the first screen, which is drawn before the
  * localisation service comes: the English text where the language has none, else the key itself.
