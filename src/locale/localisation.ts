@@ -41,3 +41,8 @@ export function after_localisation<T>(load: () => Promise<T>): () => Promise<T> 
     return (await Promise.all([load(), localisation]))[0]
   }
 }
+
+/** Resolves once the localisation service is there, without asking for it sooner. */
+export function localised(): Promise<void> {
+  return localisation
+}
