@@ -143,13 +143,15 @@ describe('export a collection and import it back', () => {
     return readFileSync(await download.path(), 'utf8')
   }
 
-  async function import_text(page: Page, text: string): Promise<void> {
+  /** Imports a file; `repeats` when it holds a collection already stored, which the import asks about first. */
+  async function import_text(page: Page, text: string, repeats = false): Promise<void> {
     await page.goto(new URL('/settings/import', page.url()).href)
     await page.locator('[data-screen="import_collection"] input[type="file"]').setInputFiles({
       name: 'exported.opensudoku',
       mimeType: 'application/xml',
       buffer: Buffer.from(text, 'utf8'),
     })
+    if (repeats) await dialog(page).getByRole('button', { name: 'Import anyway' }).click()
     await dialog(page).getByText('Sudokus imported').waitFor()
     await page.goto(new URL('/', page.url()).href)
   }
@@ -177,7 +179,8 @@ describe('export a collection and import it back', () => {
 
     const v1 = await export_as(page, 1, 'Puzzles only')
     expect(v1).not.toContain('version="2"')
-    await import_text(page, v1)
+    // The same puzzles as Sudoku Easy: the import asks first, and this copy is wanted.
+    await import_text(page, v1, true)
     const copy = await puzzles(page, 6)
     expect(copy.map(([start]) => start)).toEqual(original.map(([start]) => start))
     expect(copy.every(([start, current, hints, time, state]) => current === start && hints === '' && time === 0 && state === 'virgin')).toBe(true)
