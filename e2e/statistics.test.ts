@@ -55,7 +55,7 @@ describe('Statistics in the browser', () => {
     const { page, context, errors } = await open_app(browser, '/')
     await page.getByText('Sudoku Easy', { exact: true }).waitFor()
     await open_statistics(page)
-    await expect(page.locator('.app-title').textContent()).resolves.toBe('Statistics')
+    await expect.poll(() => page.locator('.app-title').textContent()).toBe('Statistics')
     await page.getByText('No puzzle solved yet', { exact: true }).waitFor()
     await page.getByRole('button', { name: 'Play a puzzle' }).click()
     await page.waitForURL('**/sudoku/1')
