@@ -23,15 +23,10 @@ test('a part that translates is handed over only once the service is there, and 
   expect(fetch).toHaveBeenCalledTimes(1)
 })
 
-describe('plain_text reads a compiled catalogue without the localisation service', () => {
-  // The catalogue as the build compiles it, in the trees' full and shortened field names.
+describe('plain_text reads a catalogue without the localisation service', () => {
   const catalogue = {
-    en: { '{count} puzzles': { type: 0, body: { type: 2, items: [{ type: 4, key: 'count' }, { type: 3, value: ' puzzles' }] } }, Only: 'Only' },
-    es: {
-      '{count} puzzles': { t: 0, b: { t: 2, i: [{ t: 4, k: 'count' }, { t: 3, v: ' sudokus' }] } },
-      Fixed: { t: 0, b: { t: 2, s: 'Fijo' } },
-      Linked: { t: 0, b: { t: 2, i: [{ t: 8, k: 'x' }] } },
-    },
+    en: { '{count} puzzles': '{count} puzzles', Only: 'Only' },
+    es: { '{count} puzzles': '{count} sudokus', Fixed: 'Fijo' },
   }
   afterEach(() => {
     current_language.value = 'en'
@@ -45,9 +40,8 @@ describe('plain_text reads a compiled catalogue without the localisation service
     ['es', 'Only', {}, 'Only'],
     ['ca', '{count} puzzles', { count: 1 }, '1 puzzles'],
     ['es', '{name} options', { name: 'Easy' }, 'Easy options'],
-    // A form read only by the service, or a value not given: the key, as the service would show it.
-    ['es', 'Linked', {}, 'Linked'],
-    ['es', '{count} puzzles', {}, '{count} puzzles'],
+    // A value not given stays as written.
+    ['es', '{count} puzzles', {}, '{count} sudokus'],
   ] as const)('in %s, %s reads %j', (language, key, values, expected) => {
     current_language.value = language
     expect(plain_text(catalogue, key, values)).toBe(expected)

@@ -48,48 +48,26 @@ export function localised(): Promise<void> {
   return localisation
 }
 
+/** `{name}` in a message, replaced by the value of that name (left as written when none is given). */
+const PLACEHOLDER = /\{([a-z_]\w*)\}/gi
+
+/** A message with its {name}-style values filled in. */
+export function fill(message: string, values?: Record<string, unknown>): string {
+  if (!values) return message
+  return message.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole)
+}
+
 /**
- * A catalogue's text in the current language, for the first screen, which is drawn before the
- * localisation service comes: the English text where the language has none, else the key itself.
- * Catalogues come compiled to message trees; this reads the plain ones (text and `{name}` values),
- * in their full or shortened field names, and takes the key for any other.
+ * A catalogue's text in the current language, then in English, then the key itself (English texts
+ * equal to their key are written that way, so a key found nowhere is no fault), with its values
+ * filled in. Every lookup goes through here; the first screen calls it directly, before the
+ * localisation service has come.
  */
-export function plain_text(messages: Catalogue, key: string, values: Record<string, string | number> = {}): string {
-  const found = messages[current_language.value]?.[key] ?? messages[FALLBACK_LANGUAGE]?.[key]
-  const text = found === undefined ? undefined : message_text(found, values)
-  return text ?? fill(key, values)
-}
-
-function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole))
-}
-
-type MessageNode = Record<string, unknown>
-
-function message_text(node: unknown, values: Record<string, string | number>): string | undefined {
-  if (typeof node === 'string') return fill(node, values)
-  if (typeof node !== 'object' || node === null) return undefined
-  const field = (long: string, short: string): unknown => (node as MessageNode)[long] ?? (node as MessageNode)[short]
-  switch (field('type', 't')) {
-    case 0: // the whole message
-      return message_text(field('body', 'b'), values)
-    case 2: {
-      // A message: one static text, or a row of parts.
-      const fixed = field('static', 's')
-      if (typeof fixed === 'string') return fixed
-      const items = field('items', 'i')
-      if (!Array.isArray(items)) return undefined
-      const parts = items.map((item) => message_text(item, values))
-      return parts.every((part) => part !== undefined) ? parts.join('') : undefined
-    }
-    case 3: // text
-    case 6: // a literal
-      return String(field('value', 'v') ?? '')
-    case 4: {
-      const name = String(field('key', 'k'))
-      return name in values ? String(values[name]) : undefined
-    }
-    default:
-      return undefined
+export function plain_text(messages: Catalogue, key: string, values?: Record<string, unknown>): string {
+  const entry = (code: LanguageCode): string | undefined => {
+    const message = messages[code]?.[key]
+    return typeof message === 'string' ? message : undefined
   }
+  return fill(entry(current_language.value) ?? entry(FALLBACK_LANGUAGE) ?? key, values)
 }
