@@ -17,7 +17,7 @@ const collection_names = (page: Page) =>
   page.evaluate(() => [...(window.SudokuDatabase?.get_collections().values() ?? [])].map((collection) => collection.name))
 
 async function menu_rows(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'Options', exact: true }).click()
+  await page.locator('.options-button').click()
   const rows = page.locator('.options-menu .v-list-item-title')
   await rows.first().waitFor()
   const titles = await rows.allInnerTexts()
@@ -165,6 +165,80 @@ describe('navigation', () => {
     await context.close()
   })
 
+  // The page a fresh start or a link opens is the history's first entry of ours: back from it
+  // would leave the application, whatever dialog is shown.
+  describe("the browser's back action on the first screen opened", () => {
+    const dialog_entry_gone = (page: Page) =>
+      page.waitForFunction(() => (history.state as { dialog_entry?: boolean } | null)?.dialog_entry !== true)
+    const open_rename = async (page: Page) => {
+      await page.locator('[data-screen="home"] .collection-row').first().click({ button: 'right' })
+      await page.locator('.v-menu.v-overlay--active').getByText('Rename').click()
+      await page.locator('.input-dialog').waitFor()
+    }
+
+    test('closes a dialog on Home and stays; the next back leaves', async () => {
+      const { page, errors, context } = await open_app(browser)
+      await open_rename(page)
+      await page.goBack()
+      await page.locator('.input-dialog').waitFor({ state: 'hidden' })
+      expect(path(page)).toBe('/')
+      await expect(screen(page, 'home').isVisible()).resolves.toBe(true)
+      await page.goBack()
+      await page.waitForURL('about:blank')
+      expect(errors).toEqual([])
+      await context.close()
+    })
+
+    test('after a dialog is answered, one back leaves, as with no dialog', async () => {
+      const { page, errors, context } = await open_app(browser)
+      await open_rename(page)
+      await page.locator('.input-dialog').getByRole('button', { name: 'Cancel' }).click()
+      await page.locator('.input-dialog').waitFor({ state: 'hidden' })
+      await dialog_entry_gone(page)
+      await page.goBack()
+      await page.waitForURL('about:blank')
+      expect(errors).toEqual([])
+      await context.close()
+    })
+
+    test('closes the shortcuts list on a puzzle opened by its link, and the game goes on', async () => {
+      const { page, errors, context } = await open_app(browser, '/sudoku/1')
+      await page.locator('.sudoku-board').waitFor()
+      await page.keyboard.press('ArrowRight')
+      await page.locator('.cell-cursor').waitFor()
+      await page.keyboard.press('?')
+      const shortcuts = page.getByRole('dialog', { name: 'Keyboard shortcuts' })
+      await shortcuts.waitFor()
+      await page.goBack()
+      await shortcuts.waitFor({ state: 'hidden' })
+      expect(path(page)).toBe('/sudoku/1')
+      // The puzzle was not left and opened again, which would have taken the cursor away.
+      await expect(page.locator('.cell-cursor').count()).resolves.toBe(1)
+      await page.goBack()
+      await page.waitForURL('about:blank')
+      expect(errors).toEqual([])
+      await context.close()
+    })
+
+    test('leaves a persistent question shown and stays', async () => {
+      const { page, errors, context } = await open_app(browser, '/settings')
+      await page.locator('[data-row="likes_foxes"]').click()
+      const question = page.locator('.confirm-dialog')
+      await question.waitFor()
+      await page.goBack()
+      await page.waitForTimeout(300)
+      await expect(question.isVisible()).resolves.toBe(true)
+      expect(path(page)).toBe('/settings')
+      await question.locator('button').last().click()
+      await question.waitFor({ state: 'hidden' })
+      await dialog_entry_gone(page)
+      await page.goBack()
+      await page.waitForURL('about:blank')
+      expect(errors).toEqual([])
+      await context.close()
+    })
+  })
+
   test('a language chosen on Settings shows Settings again in it and keeps the history', async () => {
     const { page, errors, context } = await open_app(browser)
     await screen(page, 'home').waitFor()
@@ -176,6 +250,7 @@ describe('navigation', () => {
     await page.locator('.app-title', { hasText: 'Preferències' }).waitFor()
     expect(path(page)).toBe('/settings')
     expect(await menu_rows(page)).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Detalls'])
+    await page.getByRole('button', { name: 'Opcions', exact: true }).waitFor()
     await page.getByRole('button', { name: 'Enrere', exact: true }).click()
     await screen(page, 'home').waitFor()
     expect(errors).toEqual([])

@@ -13,7 +13,7 @@ async function open_menu(language: 'en' | 'es' | 'ca' = 'en') {
   const shell = mount_in_shell(OptionsMenu, language)
   await shell.router.push('/settings/import')
   const button = shell.wrapper.get('.options-button')
-  expect(button.attributes('aria-label')).toBe('Options')
+  expect(button.attributes('aria-label')).toBe({ en: 'Options', es: 'Opciones', ca: 'Opcions' }[language])
   await button.trigger('click')
   // The menu is fetched on its first use.
   await vi.waitUntil(() => rows().length > 0, { timeout: 5000 })

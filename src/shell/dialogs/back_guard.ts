@@ -1,5 +1,5 @@
 import { inject, onScopeDispose, watch, type Ref } from 'vue'
-import { routerKey } from 'vue-router'
+import { routerKey, type Router } from 'vue-router'
 
 interface ShownDialog {
   persistent: () => boolean
@@ -10,16 +10,100 @@ interface ShownDialog {
 const shown_dialogs: ShownDialog[] = []
 
 /**
+ * The mark of the history entry put over the application's first entry while a dialog is shown
+ * there: with nothing of ours below, the system back action would leave the application instead
+ * of reaching a navigation guard.
+ */
+const DIALOG_ENTRY = 'dialog_entry'
+
+/** What the router keeps of each history entry (`back` is null on the application's first). */
+interface EntryState {
+  back?: unknown
+  [DIALOG_ENTRY]?: unknown
+}
+
+const entry_state = (router: Router): EntryState => (router.options.history.state ?? {}) as EntryState
+
+/**
+ * Whether going back from the shown entry would leave the application: its first entry, or the
+ * dialog's entry put over it.
+ */
+export function on_first_entry(router: Router): boolean {
+  const state = entry_state(router)
+  return state.back === null || state[DIALOG_ENTRY] === true
+}
+
+/** What the guards know of the history, kept per router by navigation hooks set once. */
+interface HistoryWatch {
+  /** The dialog's entry is the one shown (as of the last finished navigation). */
+  on_dialog_entry: boolean
+  /** The dialog's entry is being put on. */
+  pushing: boolean
+  /** Navigations started so far, so that a later check can tell whether one came between. */
+  started: number
+}
+
+const watches = new WeakMap<Router, HistoryWatch>()
+
+function watch_history(router: Router): HistoryWatch {
+  let known = watches.get(router)
+  if (known) return known
+  const watched: HistoryWatch = { on_dialog_entry: false, pushing: false, started: 0 }
+  router.beforeEach(() => {
+    watched.started++
+  })
+  // A refused step puts the entry it left back, so only a finished one moves the mark.
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) watched.on_dialog_entry = entry_state(router)[DIALOG_ENTRY] === true
+  })
+  watches.set(router, watched)
+  known = watched
+  return known
+}
+
+/** Puts the dialog's entry over the application's first one, once the start navigation is done. */
+function push_dialog_entry(router: Router, history: HistoryWatch): void {
+  void router.isReady().then(async () => {
+    if (shown_dialogs.length === 0 || history.pushing || entry_state(router).back !== null) return
+    const { path, query, hash } = router.currentRoute.value
+    history.pushing = true
+    try {
+      await router.push({ path, query, hash, force: true, state: { [DIALOG_ENTRY]: true } })
+    } finally {
+      history.pushing = false
+    }
+    // Answered while the entry went on: it goes again.
+    if (shown_dialogs.length === 0) drop_dialog_entry(router, history)
+  })
+}
+
+/**
+ * Takes the dialog's entry off once no dialog is shown, so that the next back action leaves the
+ * first screen as it would have without one. Left alone when the answer navigates elsewhere: the
+ * new screen's entry replaces it as the one on top.
+ */
+function drop_dialog_entry(router: Router, history: HistoryWatch): void {
+  const started = history.started
+  setTimeout(() => {
+    if (shown_dialogs.length > 0 || history.pushing || history.started !== started) return
+    if (entry_state(router)[DIALOG_ENTRY] === true) router.back()
+  })
+}
+
+/**
  * Keeps the system back action from leaving a screen under a modal dialog.
  * While the dialog is shown it holds a navigation guard: a navigation that
  * reaches it while the dialog is topmost is cancelled (the router then puts
  * the address back, so the history keeps every entry), and a non-persistent
- * dialog hides. Nothing is pushed onto the history, so none is left behind.
- * Answering hides the dialog first, which drops the guard, so a handler that
- * navigates is not held.
+ * dialog hides. On the application's first entry, where back would leave
+ * the application, a dialog's own entry (same address) goes on while one is
+ * shown: back from it hides a non-persistent dialog and stays, and it goes
+ * again once the dialog is answered. Answering hides the dialog first, which
+ * drops the guard, so a handler that navigates is not held.
  */
 export function use_back_guard(shown: Ref<boolean>, persistent: () => boolean): void {
   const router = inject(routerKey, null)
+  const history = router ? watch_history(router) : undefined
   const entry: ShownDialog = {
     persistent,
     hide: () => {
@@ -32,7 +116,9 @@ export function use_back_guard(shown: Ref<boolean>, persistent: () => boolean): 
     remove_guard?.()
     remove_guard = undefined
     const at = shown_dialogs.indexOf(entry)
-    if (at >= 0) shown_dialogs.splice(at, 1)
+    if (at < 0) return
+    shown_dialogs.splice(at, 1)
+    if (router && history && shown_dialogs.length === 0) drop_dialog_entry(router, history)
   }
 
   watch(
@@ -41,15 +127,21 @@ export function use_back_guard(shown: Ref<boolean>, persistent: () => boolean): 
       if (!now) return release()
       if (shown_dialogs.includes(entry)) return
       shown_dialogs.push(entry)
-      remove_guard = router?.beforeEach(() => {
-        // A dialog above this one answers for itself.
-        if (shown_dialogs.at(-1) !== entry) return undefined
-        if (!entry.persistent()) entry.hide()
-        return false
+      if (!router || !history) return
+      remove_guard = router.beforeEach((to, from) => {
+        // The dialog's own entry going on, and a dialog above this one answering for itself.
+        if (history.pushing || shown_dialogs.at(-1) !== entry) return undefined
+        // Back from the dialog's entry to the first: the address stays, so the step is let be.
+        const off_dialog_entry =
+          history.on_dialog_entry && to.fullPath === from.fullPath && entry_state(router)[DIALOG_ENTRY] !== true
+        if (entry.persistent()) return false
+        entry.hide()
+        return off_dialog_entry ? undefined : false
       })
+      if (shown_dialogs.length === 1 && entry_state(router).back === null) push_dialog_entry(router, history)
     },
-    // The guard must be gone by the time an answer's handler runs.
-    { flush: 'sync' },
+    // A dialog may be made shown. The guard must be gone by the time an answer's handler runs.
+    { immediate: true, flush: 'sync' },
   )
   onScopeDispose(release)
 }
