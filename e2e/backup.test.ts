@@ -154,6 +154,8 @@ describe('export a collection and import it back', () => {
     if (repeats) await dialog(page).getByRole('button', { name: 'Import anyway' }).click()
     await dialog(page).getByText('Sudokus imported').waitFor()
     await page.goto(new URL('/', page.url()).href)
+    // The page has loaded once its first frame is up; the application comes after it.
+    await page.waitForFunction(() => window.SudokuDatabase !== undefined)
   }
 
   test('version 2 carries the progress, version 1 the puzzles only; both import back as new collections', async () => {

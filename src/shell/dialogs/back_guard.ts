@@ -39,6 +39,8 @@ interface HistoryWatch {
   on_dialog_entry: boolean
   /** The dialog's entry is being put on. */
   pushing: boolean
+  /** The dialog's entry is being taken off. */
+  dropping: boolean
   /** Navigations started so far, so that a later check can tell whether one came between. */
   started: number
 }
@@ -48,13 +50,18 @@ const watches = new WeakMap<Router, HistoryWatch>()
 function watch_history(router: Router): HistoryWatch {
   let known = watches.get(router)
   if (known) return known
-  const watched: HistoryWatch = { on_dialog_entry: false, pushing: false, started: 0 }
+  const watched: HistoryWatch = { on_dialog_entry: false, pushing: false, dropping: false, started: 0 }
   router.beforeEach(() => {
     watched.started++
   })
   // A refused step puts the entry it left back, so only a finished one moves the mark.
   router.afterEach((_to, _from, failure) => {
-    if (!failure) watched.on_dialog_entry = entry_state(router)[DIALOG_ENTRY] === true
+    if (failure) return
+    watched.on_dialog_entry = entry_state(router)[DIALOG_ENTRY] === true
+    if (!watched.dropping || watched.on_dialog_entry) return
+    watched.dropping = false
+    // A dialog shown while the entry was being taken off gets one again.
+    if (shown_dialogs.length > 0) push_dialog_entry(router, watched)
   })
   watches.set(router, watched)
   known = watched
@@ -64,7 +71,7 @@ function watch_history(router: Router): HistoryWatch {
 /** Puts the dialog's entry over the application's first one, once the start navigation is done. */
 function push_dialog_entry(router: Router, history: HistoryWatch): void {
   void router.isReady().then(async () => {
-    if (shown_dialogs.length === 0 || history.pushing || entry_state(router).back !== null) return
+    if (shown_dialogs.length === 0 || history.pushing || history.dropping || entry_state(router).back !== null) return
     const { path, query, hash } = router.currentRoute.value
     history.pushing = true
     try {
@@ -86,7 +93,9 @@ function drop_dialog_entry(router: Router, history: HistoryWatch): void {
   const started = history.started
   setTimeout(() => {
     if (shown_dialogs.length > 0 || history.pushing || history.started !== started) return
-    if (entry_state(router)[DIALOG_ENTRY] === true) router.back()
+    if (entry_state(router)[DIALOG_ENTRY] !== true) return
+    history.dropping = true
+    router.back()
   })
 }
 
@@ -129,8 +138,8 @@ export function use_back_guard(shown: Ref<boolean>, persistent: () => boolean): 
       shown_dialogs.push(entry)
       if (!router || !history) return
       remove_guard = router.beforeEach((to, from) => {
-        // The dialog's own entry going on, and a dialog above this one answering for itself.
-        if (history.pushing || shown_dialogs.at(-1) !== entry) return undefined
+        // The dialog's own entry going on or off, and a dialog above this one answering for itself.
+        if (history.pushing || history.dropping || shown_dialogs.at(-1) !== entry) return undefined
         // Back from the dialog's entry to the first: the address stays, so the step is let be.
         const off_dialog_entry =
           history.on_dialog_entry && to.fullPath === from.fullPath && entry_state(router)[DIALOG_ENTRY] !== true
