@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
+import { first_frame } from './scripts/first_frame_plugin'
 
 // The images keep their own folder and are addressed as /img/<name>: served
 // from img/ while developing, and written to the build's img/ folder.
@@ -71,12 +72,13 @@ const offline = () =>
 export default defineConfig(({ command }) => ({
   plugins: [
     images(),
+    first_frame(),
     vue(),
     vuetify({ autoImport: true }),
     offline(),
   ],
   // Every browser the app is for preloads modules itself (Chromium, Firefox 115, Safari 17).
-  build: { modulePreload: { polyfill: false } },
+  build: { modulePreload: false },
   // No screen uses the options API; the build leaves it out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: false } : {},
   resolve: {

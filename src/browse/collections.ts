@@ -10,16 +10,29 @@ export const library_revision = ref(0)
 export const library_filling = ref(false)
 
 let filling: Promise<unknown> = Promise.resolve()
+/** Hands the work that fills the library to the screens waiting since it was announced. */
+let fill_with: ((work: Promise<unknown>) => void) | undefined
+
+/**
+ * A first run: the library is to be filled by work that begins later (the seeding, once the
+ * application is shown). Screens opened from now on wait for it, however soon their code comes.
+ */
+export function library_to_be_filled(): void {
+  if (fill_with !== undefined) return
+  library_filling.value = true
+  filling = new Promise<unknown>((resolve) => {
+    fill_with = (work) => resolve(work.catch(() => undefined))
+  }).finally(() => {
+    library_filling.value = false
+    library_revision.value++
+  })
+}
 
 /** The library is being filled (a first run's seeding) until `work` settles. */
 export function library_filled_by(work: Promise<unknown>): void {
-  library_filling.value = true
-  filling = work
-    .catch(() => undefined)
-    .finally(() => {
-      library_filling.value = false
-      library_revision.value++
-    })
+  library_to_be_filled()
+  fill_with?.(work)
+  fill_with = undefined
 }
 
 /** Settles once a first run's seeding is over; at once on any later start. */
@@ -33,8 +46,8 @@ export function library_filled(): Promise<unknown> {
  * what it adds never takes the ids that the seeding has planned for the built-in collections.
  */
 export function after_library<T>(load: () => Promise<T>): () => Promise<T> {
-  // The first run's seeding is announced as the application is mounted, in the same task as the
-  // first navigation begins, so it is known by the time the screen's code has come.
+  // A first run's seeding is announced before the first navigation begins, so it is known by the
+  // time the screen's code has come.
   return async () => {
     const screen = await load()
     await filling

@@ -2,7 +2,12 @@
 // address, Home's logo on Home's and the empty board's frame on a puzzle's, in the colours of the
 // player's theme, which the application keeps in plain form under "theme-hint" (its settings are
 // stored compressed). A puzzle opened at its own address never flashes the logo.
+//
+// This runs inline, right after the picture's elements, so that nothing is fetched before the
+// frame can be painted. The application itself (its scripts and sheet, which the build writes in
+// as APPLICATION) is asked for once that frame is painted, so the first frame never waits for it.
 ;(function () {
+  var APPLICATION = { scripts: [], styles: [] }
   var root = document.documentElement
   var hint = null
   try {
@@ -23,18 +28,47 @@
   root.style.setProperty('--boot-board', board)
   root.style.setProperty('--boot-board-lines', lines)
   var path = location.pathname
+  var home = path === '/'
   // Where the bar's title is the application's name rather than a collection's or a screen's.
   var named = /^\/(sudoku\/[^/]*|about|settings\/import)?\/?$/.test(path)
-  root.setAttribute('data-boot', path === '/' ? 'home' : /^\/sudoku\//.test(path) ? 'sudoku' : 'other')
+  root.setAttribute('data-boot', home ? 'home' : /^\/sudoku\//.test(path) ? 'sudoku' : 'other')
   if (named) root.setAttribute('data-boot-named', '')
-  if (path !== '/') return
+
+  var logo = document.querySelector('#boot .logo')
   // The very file Home shows, so that Home finds it loaded.
-  var logo = dark ? '/img/brimwick-dark.svg' : '/img/brimwick.svg'
-  root.style.setProperty('--boot-logo', 'url(' + logo + ')')
-  // Asked for now rather than once the style sheets have come: the logo is the largest thing drawn.
-  var preload = document.createElement('link')
-  preload.rel = 'preload'
-  preload.as = 'image'
-  preload.href = logo
-  document.head.appendChild(preload)
+  if (home && logo) logo.src = dark ? '/img/brimwick-dark.svg' : '/img/brimwick.svg'
+
+  var fetched = false
+  function fetch_application() {
+    if (fetched) return
+    fetched = true
+    var head = document.head
+    APPLICATION.styles.forEach(function (href) {
+      var sheet = document.createElement('link')
+      sheet.rel = 'stylesheet'
+      sheet.crossOrigin = ''
+      sheet.href = href
+      head.appendChild(sheet)
+    })
+    APPLICATION.scripts.forEach(function (src) {
+      var script = document.createElement('script')
+      script.type = 'module'
+      script.crossOrigin = ''
+      script.src = src
+      head.appendChild(script)
+    })
+  }
+  function after_the_frame() {
+    requestAnimationFrame(function () {
+      setTimeout(fetch_application, 0)
+    })
+    // A page opened hidden paints no frame: the application comes all the same.
+    setTimeout(fetch_application, 100)
+  }
+  // On Home the frame is the one with the logo in it (it comes from the cache, or quickly; a
+  // slow one is not waited for long).
+  if (home && logo && logo.decode) {
+    logo.decode().then(after_the_frame, after_the_frame)
+    setTimeout(fetch_application, 300)
+  } else after_the_frame()
 })()
