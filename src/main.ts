@@ -18,22 +18,30 @@ import { library_to_be_filled } from './browse/collections'
 /** Start-up goes in a few tasks, between which the first frame's page stays answering. */
 const next_task = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
-// The stored theme and language are not read here: App loads the settings
-// once it is shown, and its watches bring them into force.
-// A first run's library is filled once App is shown: a screen opened at its address waits for it.
-if (database().is_virgin()) library_to_be_filled()
-current_language.value = DEFAULT_SETTINGS.language
-await next_task()
-const vuetify = create_vuetify(resolve_theme(DEFAULT_SETTINGS.theme, system_prefers_dark.value), current_language)
-await next_task()
-const pinia = createPinia()
-const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: ROUTES })
-register_load_test_data()
+/**
+ * The stored theme and language are not read here: App loads the settings once it is shown,
+ * and its watches bring them into force.
+ */
+async function start(): Promise<void> {
+  // A first run's library is filled once App is shown: a screen opened at its address waits for it.
+  if (database().is_virgin()) library_to_be_filled()
+  current_language.value = DEFAULT_SETTINGS.language
+  await next_task()
+  const vuetify = create_vuetify(resolve_theme(DEFAULT_SETTINGS.theme, system_prefers_dark.value), current_language)
+  await next_task()
+  const pinia = createPinia()
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: ROUTES })
+  register_load_test_data()
 
-const app = createApp(App)
-app.use(vuetify).use(router).use(pinia)
-// Fetched once the first screen, which translates nothing, is drawn; every part that does waits for it.
-localisation_from(() => void import('./locale/i18n').then(({ create_i18n }) => app.use(create_i18n(current_language.value))))
-await next_task()
-app.mount('#app')
-register_debug_entries(app)
+  const app = createApp(App)
+  app.use(vuetify).use(router).use(pinia)
+  // Fetched once the first screen, which translates nothing, is drawn; every part that does waits for it.
+  localisation_from(() => void import('./locale/i18n').then(({ create_i18n }) => app.use(create_i18n(current_language.value))))
+  await next_task()
+  app.mount('#app')
+  register_debug_entries(app)
+}
+
+// Not awaited at the top level: a module that awaits there is kept apart from the modules it
+// shares with the lazily loaded ones, in many small files.
+void start()
