@@ -168,6 +168,10 @@ describe('navigation', () => {
   // The page a fresh start or a link opens is the history's first entry of ours: back from it
   // would leave the application, whatever dialog is shown.
   describe("the browser's back action on the first screen opened", () => {
+    const back_leaves = async (page: Page) => {
+      await page.goBack()
+      await page.waitForURL('about:blank')
+    }
     const dialog_entry_gone = (page: Page) =>
       page.waitForFunction(() => (history.state as { dialog_entry?: boolean } | null)?.dialog_entry !== true)
     const open_rename = async (page: Page) => {
@@ -183,8 +187,7 @@ describe('navigation', () => {
       await page.locator('.input-dialog').waitFor({ state: 'hidden' })
       expect(path(page)).toBe('/')
       await expect(screen(page, 'home').isVisible()).resolves.toBe(true)
-      await page.goBack()
-      await page.waitForURL('about:blank')
+      await back_leaves(page)
       expect(errors).toEqual([])
       await context.close()
     })
@@ -195,8 +198,7 @@ describe('navigation', () => {
       await page.locator('.input-dialog').getByRole('button', { name: 'Cancel' }).click()
       await page.locator('.input-dialog').waitFor({ state: 'hidden' })
       await dialog_entry_gone(page)
-      await page.goBack()
-      await page.waitForURL('about:blank')
+      await back_leaves(page)
       expect(errors).toEqual([])
       await context.close()
     })
@@ -214,8 +216,7 @@ describe('navigation', () => {
       expect(path(page)).toBe('/sudoku/1')
       // The puzzle was not left and opened again, which would have taken the cursor away.
       await expect(page.locator('.cell-cursor').count()).resolves.toBe(1)
-      await page.goBack()
-      await page.waitForURL('about:blank')
+      await back_leaves(page)
       expect(errors).toEqual([])
       await context.close()
     })
@@ -232,8 +233,7 @@ describe('navigation', () => {
       await question.locator('button').last().click()
       await question.waitFor({ state: 'hidden' })
       await dialog_entry_gone(page)
-      await page.goBack()
-      await page.waitForURL('about:blank')
+      await back_leaves(page)
       expect(errors).toEqual([])
       await context.close()
     })
