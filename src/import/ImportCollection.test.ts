@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, test, vi } from 'vitest'
 import type { LanguageCode } from '../locale/languages'
 import { log } from '../log'
 import { buttons, settle, shown_content } from '../../testing/dialogs'
@@ -8,6 +8,9 @@ import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { use_database } from '../storage/database'
 import ImportCollection from './ImportCollection.vue'
+
+// A puzzle the screen opens fetches the game screen: it has come before the test file's environment goes.
+afterAll(() => import('../play/SudokuScreen.vue'))
 import messages from './ImportCollection.i18n.json'
 
 // Grading runs in this thread; the page's own worker is for the browser.
