@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
-import { first_frame } from './scripts/first_frame_plugin'
+import { first_frame } from './scripts/first_frame_plugin.ts'
 
 // The images keep their own folder and are addressed as /img/<name>: served
 // from img/ while developing, and written to the build's img/ folder.

@@ -84,8 +84,11 @@ describe('the tool row', () => {
     expect(game.tools().get('.game-tool-more').attributes('aria-label')).toBe(more)
     await help_button.trigger('click')
     await game.tools().get('.game-tool-more').trigger('click')
+    // The menu is fetched on its first press.
+    const menu_items = () => [...document.body.querySelectorAll<HTMLElement>('.game-tools-menu [role="menuitem"]')]
+    await vi.waitUntil(() => menu_items().length > 0, { timeout: 5000 })
     await settle()
-    const items = [...document.body.querySelectorAll<HTMLElement>('.game-tools-menu [role="menuitem"]')]
+    const items = menu_items()
     expect(items.map((item) => item.textContent?.trim())).toEqual(entries)
     items[2].click()
     await settle()
