@@ -41,27 +41,35 @@ interface HistoryWatch {
   pushing: boolean
   /** The dialog's entry is being taken off. */
   dropping: boolean
+  /** A navigation asked for while the entry was being taken off, made once that is done. */
+  held: string | undefined
   /** Navigations started so far, so that a later check can tell whether one came between. */
   started: number
 }
+
+/** The longest the step off the dialog's entry is waited for (a page in the background is slow). */
+const DROP_WAIT_MS = 2000
 
 const watches = new WeakMap<Router, HistoryWatch>()
 
 function watch_history(router: Router): HistoryWatch {
   let known = watches.get(router)
   if (known) return known
-  const watched: HistoryWatch = { on_dialog_entry: false, pushing: false, dropping: false, started: 0 }
-  router.beforeEach(() => {
+  const watched: HistoryWatch = { on_dialog_entry: false, pushing: false, dropping: false, held: undefined, started: 0 }
+  router.beforeEach((to, from) => {
     watched.started++
+    if (!watched.dropping) return undefined
+    // The step off the dialog's entry: the same address, onto an entry without the mark.
+    if (to.fullPath === from.fullPath && entry_state(router)[DIALOG_ENTRY] !== true) return undefined
+    // Anything else asked for meanwhile would be undone by that step: it waits for it.
+    watched.held = to.fullPath
+    return false
   })
   // A refused step puts the entry it left back, so only a finished one moves the mark.
   router.afterEach((_to, _from, failure) => {
     if (failure) return
     watched.on_dialog_entry = entry_state(router)[DIALOG_ENTRY] === true
-    if (!watched.dropping || watched.on_dialog_entry) return
-    watched.dropping = false
-    // A dialog shown while the entry was being taken off gets one again.
-    if (shown_dialogs.length > 0) push_dialog_entry(router, watched)
+    if (watched.dropping && !watched.on_dialog_entry) dropped(router, watched)
   })
   watches.set(router, watched)
   known = watched
@@ -92,11 +100,24 @@ function push_dialog_entry(router: Router, history: HistoryWatch): void {
 function drop_dialog_entry(router: Router, history: HistoryWatch): void {
   const started = history.started
   setTimeout(() => {
-    if (shown_dialogs.length > 0 || history.pushing || history.started !== started) return
+    if (shown_dialogs.length > 0 || history.pushing || history.dropping || history.started !== started) return
     if (entry_state(router)[DIALOG_ENTRY] !== true) return
     history.dropping = true
     router.back()
+    // Should the step never come (the page was left meanwhile), nothing stays held.
+    setTimeout(() => dropped(router, history), DROP_WAIT_MS)
   })
+}
+
+/** The dialog's entry is off: what waited for that goes on. */
+function dropped(router: Router, history: HistoryWatch): void {
+  if (!history.dropping) return
+  history.dropping = false
+  const held = history.held
+  history.held = undefined
+  if (held !== undefined) void router.push(held)
+  // A dialog shown while the entry was being taken off gets one again.
+  else if (shown_dialogs.length > 0) push_dialog_entry(router, history)
 }
 
 /**
