@@ -27,6 +27,12 @@ describe('browsing', () => {
     const rows = page.locator('[data-screen="home"] .collection-row')
     await rows.nth(3).waitFor()
     expect(await rows.locator('.collection-subtitle').allTextContents()).toEqual(Array(4).fill('100 puzzles'))
+    // Each row's menu button lies over the row's end, beside its title.
+    const row_box = (await rows.first().boundingBox())!
+    const menu_box = (await page.locator('[data-screen="home"] .collection-menu').first().boundingBox())!
+    expect(menu_box.y).toBeGreaterThanOrEqual(row_box.y)
+    expect(menu_box.y + menu_box.height).toBeLessThanOrEqual(row_box.y + row_box.height)
+    expect(menu_box.x).toBeGreaterThan(row_box.x + row_box.width / 2)
     await expect(page.locator('[data-screen="home"] img').getAttribute('src')).resolves.toBe('/img/brimwick.svg')
 
     // A right click opens the row's menu, not the collection.
