@@ -127,6 +127,11 @@ const SCREENS: [name: string, enter: (page: Page) => Promise<void>][] = [
   ['the options menu', async (page) => {
     await tap(page, 'Options')
     await page.getByText('Home', { exact: true }).waitFor()
+    // Its colours are read once it has faded in, which a loaded machine may not have begun.
+    await page.waitForFunction(() => {
+      const menu = document.querySelector('.v-overlay--active .v-overlay__content')
+      return menu !== null && getComputedStyle(menu).opacity === '1' && menu.getAnimations().length === 0
+    })
   }],
 ]
 
