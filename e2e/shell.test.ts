@@ -16,6 +16,19 @@ const path = (page: Page) => new URL(page.url()).pathname
 const collection_names = (page: Page) =>
   page.evaluate(() => [...(window.SudokuDatabase?.get_collections().values() ?? [])].map((collection) => collection.name))
 
+/** On Settings, the foxes question (which can only be answered) stays through a back action; then it is answered. */
+async function foxes_question_outlasts_back(page: Page): Promise<void> {
+  await page.locator('[data-row="likes_foxes"]').click()
+  const question = page.locator('.confirm-dialog')
+  await question.waitFor()
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await expect(question.isVisible()).resolves.toBe(true)
+  expect(path(page)).toBe('/settings')
+  await question.locator('button').last().click()
+  await question.waitFor({ state: 'hidden' })
+}
+
 async function menu_rows(page: Page): Promise<string[]> {
   await page.locator('.options-button').click()
   const rows = page.locator('.options-menu .v-list-item-title')
@@ -148,15 +161,7 @@ describe('navigation', () => {
     await expect(screen(page, 'settings').isVisible()).resolves.toBe(true)
 
     // The foxes question can only be answered.
-    await page.locator('[data-row="likes_foxes"]').click()
-    const question = page.locator('.confirm-dialog')
-    await question.waitFor()
-    await page.goBack()
-    await page.waitForTimeout(300)
-    await expect(question.isVisible()).resolves.toBe(true)
-    expect(path(page)).toBe('/settings')
-    await question.locator('button').last().click()
-    await question.waitFor({ state: 'hidden' })
+    await foxes_question_outlasts_back(page)
 
     // The history lost nothing: back now leaves Settings for Home.
     await page.goBack()
@@ -223,15 +228,7 @@ describe('navigation', () => {
 
     test('leaves a persistent question shown and stays', async () => {
       const { page, errors, context } = await open_app(browser, '/settings')
-      await page.locator('[data-row="likes_foxes"]').click()
-      const question = page.locator('.confirm-dialog')
-      await question.waitFor()
-      await page.goBack()
-      await page.waitForTimeout(300)
-      await expect(question.isVisible()).resolves.toBe(true)
-      expect(path(page)).toBe('/settings')
-      await question.locator('button').last().click()
-      await question.waitFor({ state: 'hidden' })
+      await foxes_question_outlasts_back(page)
       await dialog_entry_gone(page)
       await back_leaves(page)
       expect(errors).toEqual([])

@@ -1,5 +1,5 @@
 import { inject, onScopeDispose, watch, type Ref } from 'vue'
-import { routerKey, type Router } from 'vue-router'
+import { routerKey, type RouteLocationNormalized, type Router } from 'vue-router'
 
 interface ShownDialog {
   persistent: () => boolean
@@ -24,13 +24,19 @@ interface EntryState {
 
 const entry_state = (router: Router): EntryState => (router.options.history.state ?? {}) as EntryState
 
+/** The dialog's entry is the one the history now shows. */
+const at_dialog_entry = (router: Router): boolean => entry_state(router)[DIALOG_ENTRY] === true
+
+/** A step from the dialog's entry to the one below: the same address, onto an entry without the mark. */
+const off_to_entry_below = (router: Router, to: RouteLocationNormalized, from: RouteLocationNormalized): boolean =>
+  to.fullPath === from.fullPath && !at_dialog_entry(router)
+
 /**
  * Whether going back from the shown entry would leave the application: its first entry, or the
  * dialog's entry put over it.
  */
 export function on_first_entry(router: Router): boolean {
-  const state = entry_state(router)
-  return state.back === null || state[DIALOG_ENTRY] === true
+  return entry_state(router).back === null || at_dialog_entry(router)
 }
 
 /** What the guards know of the history, kept per router by navigation hooks set once. */
@@ -53,14 +59,12 @@ const DROP_WAIT_MS = 2000
 const watches = new WeakMap<Router, HistoryWatch>()
 
 function watch_history(router: Router): HistoryWatch {
-  let known = watches.get(router)
+  const known = watches.get(router)
   if (known) return known
   const watched: HistoryWatch = { on_dialog_entry: false, pushing: false, dropping: false, held: undefined, started: 0 }
   router.beforeEach((to, from) => {
     watched.started++
-    if (!watched.dropping) return undefined
-    // The step off the dialog's entry: the same address, onto an entry without the mark.
-    if (to.fullPath === from.fullPath && entry_state(router)[DIALOG_ENTRY] !== true) return undefined
+    if (!watched.dropping || off_to_entry_below(router, to, from)) return undefined
     // Anything else asked for meanwhile would be undone by that step: it waits for it.
     watched.held = to.fullPath
     return false
@@ -68,12 +72,11 @@ function watch_history(router: Router): HistoryWatch {
   // A refused step puts the entry it left back, so only a finished one moves the mark.
   router.afterEach((_to, _from, failure) => {
     if (failure) return
-    watched.on_dialog_entry = entry_state(router)[DIALOG_ENTRY] === true
+    watched.on_dialog_entry = at_dialog_entry(router)
     if (watched.dropping && !watched.on_dialog_entry) dropped(router, watched)
   })
   watches.set(router, watched)
-  known = watched
-  return known
+  return watched
 }
 
 /** Puts the dialog's entry over the application's first one, once the start navigation is done. */
@@ -101,7 +104,7 @@ function drop_dialog_entry(router: Router, history: HistoryWatch): void {
   const started = history.started
   setTimeout(() => {
     if (shown_dialogs.length > 0 || history.pushing || history.dropping || history.started !== started) return
-    if (entry_state(router)[DIALOG_ENTRY] !== true) return
+    if (!at_dialog_entry(router)) return
     history.dropping = true
     router.back()
     // Should the step never come (the page was left meanwhile), nothing stays held.
@@ -162,8 +165,7 @@ export function use_back_guard(shown: Ref<boolean>, persistent: () => boolean): 
         // The dialog's own entry going on or off, and a dialog above this one answering for itself.
         if (history.pushing || history.dropping || shown_dialogs.at(-1) !== entry) return undefined
         // Back from the dialog's entry to the first: the address stays, so the step is let be.
-        const off_dialog_entry =
-          history.on_dialog_entry && to.fullPath === from.fullPath && entry_state(router)[DIALOG_ENTRY] !== true
+        const off_dialog_entry = history.on_dialog_entry && off_to_entry_below(router, to, from)
         if (entry.persistent()) return false
         entry.hide()
         return off_dialog_entry ? undefined : false
