@@ -77,3 +77,12 @@ export function store_snapshot(page: Page): Promise<Record<string, string>> {
     return out
   })
 }
+
+/**
+ * Resolves once the history entry that a dialog shown on the first screen opened puts on has been
+ * taken off again, after the dialog was answered: a navigation of the test's own made before then
+ * would race that step.
+ */
+export function dialog_entry_gone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => (history.state as { dialog_entry?: boolean } | null)?.dialog_entry !== true)
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { base_url, launch_browser, open_app } from './harness'
+import { base_url, dialog_entry_gone, launch_browser, open_app } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -62,6 +62,7 @@ describe('a share link', () => {
     expect(await notice.textContent()).toContain(message)
     await notice.getByRole('button', { name: 'OK' }).click()
     expect(new URL(page.url()).hash).toBe('')
+    await dialog_entry_gone(page)
     expect(await home(page)).toHaveLength(4)
     await context.close()
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { base_url, launch_browser, open_app } from './harness'
+import { base_url, dialog_entry_gone, launch_browser, open_app } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -177,8 +177,6 @@ describe('navigation', () => {
       await page.goBack()
       await page.waitForURL('about:blank')
     }
-    const dialog_entry_gone = (page: Page) =>
-      page.waitForFunction(() => (history.state as { dialog_entry?: boolean } | null)?.dialog_entry !== true)
     const open_rename = async (page: Page) => {
       await page.locator('[data-screen="home"] .collection-row').first().click({ button: 'right' })
       await page.locator('.v-menu.v-overlay--active').getByText('Rename').click()
