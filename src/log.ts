@@ -3,6 +3,8 @@
  * Every line also passes through the listeners, so tests (and the browser
  * journeys, through the console) can read exactly what was logged.
  */
+import { when_drawn } from './when_drawn'
+
 export type LogLevel = 'info' | 'warn'
 export type LogListener = (level: LogLevel, args: unknown[]) => void
 
@@ -28,7 +30,7 @@ function flush_after_frame(): void {
     flushed = true
     flush()
   }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once))
+  if (typeof requestAnimationFrame === 'function') when_drawn(once)
   // A hidden page draws no frames.
   setTimeout(once, 500)
 }

@@ -1,25 +1,27 @@
+import { when_drawn } from '../when_drawn'
+
 /** The longest a move waits to be saved, should no frame come (a page in the background draws none). */
 export const LONGEST_WAIT_MS = 1000
 
 export interface SchedulerTimers {
-  frame: (callback: () => void) => unknown
+  /** Calls back once the next frame is drawn. */
+  drawn: (callback: () => void) => unknown
   later: (callback: () => void, ms: number) => unknown
   cancel: (handle: unknown) => void
 }
 
 const BROWSER_TIMERS: SchedulerTimers = {
-  frame: (callback) => requestAnimationFrame(callback),
+  drawn: when_drawn,
   later: (callback, ms) => setTimeout(callback, ms),
   cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 }
 
 /**
  * Saves a game soon after each move, and never before the frame that shows
- * the move: the save waits for the next animation frame and then for the
- * task after it (a frame's callbacks run before it is painted), so a tap
- * reaches the screen as fast as it would with no save. Moves made while a
- * save waits are saved together by it. Within `LONGEST_WAIT_MS` the save
- * comes in any case.
+ * the move: the save waits for that frame to be drawn (and for an idle
+ * moment), so a tap reaches the screen as fast as it would with no save.
+ * Moves made while a save waits are saved together by it. Within
+ * `LONGEST_WAIT_MS` the save comes in any case.
  */
 export class SaveScheduler {
   private readonly save: () => void
@@ -40,7 +42,7 @@ export class SaveScheduler {
   request(): void {
     if (this.waiting) return
     this.waiting = true
-    this.timers.frame(() => this.timers.later(() => this.run(), 0))
+    this.timers.drawn(() => this.run())
     this.guard = this.timers.later(() => this.run(), LONGEST_WAIT_MS)
   }
 
