@@ -109,7 +109,8 @@ describe('SudokuBoard', () => {
 
   test('a given cell in a clash is still given, and its digit is marked as a mistake', () => {
     const { cell } = mount_board({ mistakes: new Set([0, 2]) })
-    expect(cell(0).classes()).toContain('cell-original')
+    expect(cell(0).classes()).toEqual(expect.arrayContaining(['cell-original', 'cell-mistake']))
+    expect(cell(1).classes()).not.toContain('cell-mistake')
     expect(cell(0).find('span').classes()).toContain('mistake-text')
     expect(cell(2).find('span').classes()).toContain('mistake-text')
     expect(cell(1).find('span').classes()).not.toContain('mistake-text')
