@@ -54,11 +54,15 @@ describe('Keypad', () => {
     const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     const waves = () => keys()[0].map((key) => key.get('.keypad-ripple').attributes('data-wave'))
     await frames()
-    // Three presses of the 7 and one of the 8: each press starts its key's ripple again.
-    expect(waves().slice(0, 2)).toEqual(['a', 'a'])
+    // Three presses of the 7, then one of the 8, which ends the 7's ripple: one plays at a time.
+    expect(waves().slice(0, 2)).toEqual([undefined, 'a'])
+    // A press starts its key's ripple again.
     await eight.trigger('pointerdown', { isPrimary: true, button: 0 })
     await frames()
-    expect(waves().slice(0, 2)).toEqual(['a', 'b'])
+    expect(waves().slice(0, 2)).toEqual([undefined, 'b'])
+    await seven.trigger('pointerdown', { isPrimary: true, button: 0 })
+    await frames()
+    expect(waves().slice(0, 2)).toEqual(['a', undefined])
   })
 
   test.each([
