@@ -50,8 +50,8 @@ describe('Keypad', () => {
     await seven.trigger('pointerdown', { isPrimary: true, button: 0 })
     await eight.trigger('click', { detail: 1 })
     expect(keypad.emitted('fire')!.flat()).toEqual([7, 7, 7, 8])
-    // The ripple starts in the frame after the one that shows the press.
-    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    // The ripple starts once the frame that shows the press is drawn.
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)))
     const waves = () => keys()[0].map((key) => key.get('.keypad-ripple').attributes('data-wave'))
     await frames()
     // Three presses of the 7, then one of the 8, which ends the 7's ripple: one plays at a time.
