@@ -7,7 +7,7 @@ import { open_bare_page, type BarePage } from './bare_page'
  * The game screen in Chromium at 390×844: each kind of tap (a cell filled or
  * emptied, a digit key, the pencil-mode key, the undo key) and, as the
  * reference in the same run, a page of 81 plain buttons; at 1× and with the
- * CPU slowed 4× (a stand-in for a mid-range phone). Measured two ways:
+ * CPU slowed 4× (a stand-in for a mid-range phone). Measured three ways:
  * - in the page: pointer, mouse and click events dispatched by a script, from
  *   the first to the end of the next drawn frame (a message posted from that
  *   frame's animation callback runs once the frame is drawn); each tap starts
@@ -18,6 +18,10 @@ import { open_bare_page, type BarePage } from './bare_page'
  *   its handlers ran, the longest over the events of one tap (as INP counts an
  *   interaction); "event timing" is the browser's own figure to the presented
  *   frame, in its 8-ms steps (a tap under 16 ms gets no entry and counts as 8).
+ *   Taps come as fast as they are answered, as a test would send them;
+ * - by touch at a quick player's pace, one tap every `PACE_MS`: a touch that
+ *   comes while an animation plays (the last key's ripple lasts 300 ms) is held
+ *   by the browser until its next frame, which the fast taps pay for each time.
  * Then the cost of one console line, in a page with a console attached (this
  * one) and in one with none (a browser driven over a bare pipe).
  */
@@ -145,8 +149,13 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await sessions.get(page)!.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
-/** Whether taps are events dispatched from inside the page or a finger's touches sent by the browser. */
-let mode: 'dispatched' | 'touch' = 'dispatched'
+/**
+ * Whether taps are events dispatched from inside the page, a finger's touches sent by the
+ * browser as fast as they are answered, or touches at a quick player's pace.
+ */
+let mode: 'dispatched' | 'touch' | 'paced' = 'dispatched'
+/** A tap every this many milliseconds at a player's pace: a key's ripple has ended by the next. */
+const PACE_MS = 400
 
 /** Taps the element at the selector of each count, one tap after another; gives those after the warm-up. */
 async function time_taps(page: Page, selector_of: (i: number) => string, warm_up = WARM_UP): Promise<Tap[]> {
@@ -164,6 +173,7 @@ async function time_taps(page: Page, selector_of: (i: number) => string, warm_up
       continue
     }
     const box = (await page.locator(selector).boundingBox())!
+    if (mode === 'paced') await page.waitForTimeout(PACE_MS)
     const done = page.evaluate((s) => (window as unknown as TimedWindow).tap_timer.done(s), selector)
     // Let the timer arm first, then a pause of 0–15 ms so that taps land at every point of a frame.
     await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), (i * 7) % 16)
@@ -254,13 +264,14 @@ describe('game screen', () => {
     await runs()
 
     const report: string[] = []
-    for (const measure of ['dispatched', 'touch'] as const) {
+    const HEADINGS = {
+      dispatched: 'in-page measure: events dispatched in the page, from the first one to the end of the next drawn frame',
+      touch: "touch: a finger's taps sent by the browser, from the input event's timeStamp to the drawn frame",
+      paced: `touch at a quick player's pace: a tap every ${PACE_MS} ms, each after the last key's ripple has ended`,
+    }
+    for (const measure of ['dispatched', 'touch', 'paced'] as const) {
       mode = measure
-      report.push(
-        measure === 'dispatched'
-          ? 'in-page measure: events dispatched in the page, from the first one to the end of the next drawn frame'
-          : 'touch: a finger\'s taps sent by the browser, from the input event\'s timeStamp to the drawn frame',
-      )
+      report.push(HEADINGS[measure])
       for (const rate of RATES) {
         await throttle(game, rate)
         await throttle(reference, rate)
