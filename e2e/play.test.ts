@@ -71,4 +71,40 @@ describe('playing a puzzle', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  test('choosing a digit puts on the highlight ground the cells holding it and the empty ones marked with it, and no others', async () => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+    const { page, errors } = await watch_page(await context.newPage())
+    await page.goto(base_url())
+    await page.locator('[data-screen="home"] .collection-row').first().tap()
+    await page.locator('[data-screen="collection"] .sudoku-tile-button').first().tap()
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    const board = await shown_board(page)
+    const cell = (i: number) => page.locator(`[data-screen="sudoku"] [data-index="${i}"]`)
+    const grounds = () =>
+      page.locator('[data-screen="sudoku"] .sudoku-board-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor))
+    const pencil = page.locator('.keypad-key[aria-label="Pencil mode"]')
+
+    // A pencil mark 2 in an empty cell, then a plain 3 chosen.
+    const marked = board.indexOf(0)
+    await pencil.tap()
+    await key(page, 2).tap()
+    await cell(marked).tap()
+    await pencil.tap()
+    await key(page, 3).tap()
+    const on_3 = await grounds()
+    await key(page, 2).tap()
+    await page.waitForTimeout(100)
+    const on_2 = await grounds()
+
+    const changed = on_2.flatMap((ground, i) => (ground !== on_3[i] ? [i] : []))
+    const holding = (digit: number) => board.flatMap((value, i) => (value === digit ? [i] : []))
+    expect(changed).toEqual([...holding(2), ...holding(3), marked].sort((a, b) => a - b))
+    // Every given 2 on one ground, the given 3s back on the given cells' own.
+    expect(new Set(holding(2).map((i) => on_2[i])).size).toBe(1)
+    expect(new Set([...holding(3), board.indexOf(4)].map((i) => on_2[i])).size).toBe(1)
+    expect(on_2[holding(2)[0]]).not.toBe(on_3[holding(2)[0]])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

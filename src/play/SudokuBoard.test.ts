@@ -56,10 +56,10 @@ describe('SudokuBoard', () => {
     const rows = board.findAll('.sudoku-board-row')
     expect(rows.map((row) => row.findAll('.sudoku-board-cell').length)).toEqual([9, 9, 9, 9, 9, 9, 9, 9, 9])
     const base = 'generic-sudoku-board-cell sudoku-board-cell'
-    expect(cell(0).attributes('class')).toBe(`${base} cell-0 cell-original`)
-    expect(cell(1).attributes('class')).toBe(`${base} cell-1 cell-selected`)
-    expect(cell(2).attributes('class')).toBe(`${base} cell-2 cell-normal`)
-    expect(cell(3).attributes('class')).toBe(`${base} cell-0 cell-empty`)
+    expect(cell(0).attributes('class')).toBe(`${base} cell-0 cell-original cell-d5`)
+    expect(cell(1).attributes('class')).toBe(`${base} cell-1 cell-selected cell-d3`)
+    expect(cell(2).attributes('class')).toBe(`${base} cell-2 cell-normal cell-d5`)
+    expect(cell(3).attributes('class')).toBe(`${base} cell-0 cell-empty cell-m5 cell-m1`)
     expect(cell(13).attributes('class')).toBe(`${base} cell-4 cell-empty`)
     expect(cell(80).attributes('class')).toBe(`${base} cell-8 cell-empty`)
   })
@@ -101,10 +101,13 @@ describe('SudokuBoard', () => {
     expect(cell(3).findAll('.cell-hint').map((m) => m.text())).toEqual(['5', '1'])
   })
 
-  test('highlight marks every cell holding the digit and every empty cell with that mark, not hidden marks', () => {
+  test('highlight names its digit on the board, which picks out every cell holding it and every empty cell with that mark, not hidden marks', async () => {
     const { board } = mount_board({ highlight: 5 })
-    const highlighted = board.findAll('.cell-highlight').map((c) => Number(c.attributes('data-index')))
+    expect(board.get('.sudoku-board').classes()).toContain('highlight-5')
+    const highlighted = board.findAll('.cell-d5, .cell-m5').map((c) => Number(c.attributes('data-index')))
     expect(highlighted).toEqual([0, 2, 3])
+    await board.setProps({ highlight: -1 })
+    expect(board.get('.sudoku-board').classes()).toEqual(['generic-sudoku-board', 'sudoku-board'])
   })
 
   test('a given cell in a clash is still given, and its digit is marked as a mistake', () => {
@@ -140,9 +143,10 @@ describe('SudokuBoard', () => {
     await frame_out()
     expect(logged.sort()).toEqual(['SudokuBoard 10', 'SudokuBoard 11'])
     logged = []
+    // A highlight is the board's: no cell's look changes with it.
     await board.setProps({ highlight: 3 })
     await frame_out()
-    expect(logged.sort()).toEqual(['SudokuBoard 1', 'SudokuBoard 4'])
+    expect(logged).toEqual([])
     logged = []
     sudoku.edit(40, 3)
     await nextTick()
