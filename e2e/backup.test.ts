@@ -80,7 +80,11 @@ describe('back up and restore on a real build', () => {
     await dialog(page).getByRole('button', { name: 'OK' }).click()
     await page.waitForURL((url) => url.pathname === '/')
     expect(await home(page)).toEqual(['Sudoku Easy', 'Ünïcode \u{1F98A} name', 'Sudoku Hard', 'Sudoku Very Hard'])
-    expect(await snapshot(page)).toEqual(before)
+    // Besides the durable journal's mark, which a backup never carries: it says the restore is all in the store.
+    const { JSQ: mark, ...restored } = await snapshot(page)
+    const { JSQ: _, ...backed_up } = before
+    expect(mark).toBeDefined()
+    expect(restored).toEqual(backed_up)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -208,7 +212,7 @@ describe('export a collection and import it back', () => {
 })
 
 describe('a restore the store has no room for', () => {
-  test('leaves the data before it whole, and says why', async () => {
+  test('is refused before it is asked for, leaves the data before it whole, and says why', async () => {
     const { page, context } = await open_app(browser)
     await home(page)
     await page.evaluate(() => window.SudokuDatabase!.edit_sudoku_play_time(7, 12_000))
@@ -223,11 +227,9 @@ describe('a restore the store has no room for', () => {
       entries: { UwU: '{"last_collection_id":0,"last_sudoku_id":0}', 'COL-damaged': 'x'.repeat(5_300_000) },
     })
     await restore(page, { name: 'huge.json', mimeType: 'application/json', buffer: Buffer.from(text) })
-    await dialog(page).getByRole('button', { name: 'Replace all data' }).click()
     await dialog(page).getByText('Restore failed').waitFor()
     const message = await dialog(page).textContent()
-    expect(message).toContain('your data is as it was before')
-    expect(message).toContain('exceeded the quota')
+    expect(message).toContain('This backup takes 5.1 MB, more than the 4.9 MB a restore may take: it would leave no room to play. Nothing was changed.')
     expect(await snapshot(page)).toEqual(before)
     await context.close()
   })

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { base_url, chromium_path, CHROMIUM_FLAGS, PHONE } from './harness'
+import { base_url, chromium_path, CHROMIUM_FLAGS, PHONE, store_snapshot } from './harness'
 import { stored_on_disk } from './stored_on_disk'
 
 // A browser that dies with the game on screen (a crash, an out-of-memory
@@ -13,9 +13,10 @@ import { stored_on_disk } from './stored_on_disk'
 
 const profile = mkdtempSync(join(tmpdir(), 'brimwick-profile-'))
 const started: ChildProcess[] = []
+const profiles = [profile]
 afterAll(() => {
   for (const child of started) if (child.exitCode === null && child.signalCode === null) kill(child)
-  rmSync(profile, { recursive: true, force: true })
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true })
 })
 
 /** The whole browser, its helpers included: it was started as the leader of a process group of its own. */
@@ -24,12 +25,12 @@ function kill(child: ChildProcess): void {
 }
 
 /** Starts Chromium over the profile and connects to it; answers the process with the browser. */
-async function start_browser(): Promise<{ child: ChildProcess; browser: Browser }> {
+async function start_browser(user_data = profile): Promise<{ child: ChildProcess; browser: Browser }> {
   const child = spawn(
     chromium_path(),
     [
       '--headless=new',
-      `--user-data-dir=${profile}`,
+      `--user-data-dir=${user_data}`,
       '--remote-debugging-port=0',
       ...CHROMIUM_FLAGS,
       // Chromium writes localStorage to the profile on a schedule of its own: five seconds after
@@ -130,4 +131,247 @@ describe('a browser killed with the game on screen', () => {
     await expect(cell(page, empty[3]).getAttribute('aria-label')).resolves.toMatch(/empty$/)
     await browser.close()
   })
+})
+
+/*
+ * A browser killed in the middle of a long change. The browser writes the page's storage to disk
+ * in commits, the first some 5 s after the first change. A setting is written just before the
+ * change starts, as a player's move would be, so that this commit falls inside it; and the page is
+ * held (a `debugger` statement at a given write of the change, with the page's debugger attached)
+ * while the commit lands, so that it takes part of the change to disk whatever the machine's pace.
+ * The browser is killed then, or let go and killed once the change is done in the page, before
+ * the next commit (a browser holds those back long after so large a one).
+ */
+
+const LARGE = 24_000
+
+/** What the profile's storage has committed to disk: it grows with every commit. */
+function committed(user_data: string): number {
+  const dir = join(user_data, 'Default', 'Local Storage', 'leveldb')
+  return readdirSync(dir).reduce((size, name) => size + statSync(join(dir, name)).size, 0)
+}
+
+/** Closes the browser as a player would, so that it writes what it holds to disk; resolves once it is gone. */
+async function close_browser(child: ChildProcess, browser: Browser): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  await (await browser.newBrowserCDPSession()).send('Browser.close')
+  await exited
+}
+
+async function until(done: () => boolean, what: string, limit = 30_000): Promise<void> {
+  const start = Date.now()
+  while (!done()) {
+    if (Date.now() - start > limit) throw new Error(`Gave up waiting for ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+}
+
+const home_rows = (page: Page) => page.locator('[data-screen="home"] .collection-row')
+const card = (page: Page) => page.locator('.v-overlay--active .v-card')
+
+/** Adds a collection of `count` puzzles named `name` (the built-in boards with their digits renamed), each of them played. */
+function add_played_collection(page: Page, name: string, count: number): Promise<number> {
+  return page.evaluate(
+    ({ name, count }) => {
+      const db = window.SudokuDatabase!
+      const boards = Array.from({ length: count }, (_, i) => {
+        const start = db.sudoku_original((i % 400) + 1)!.board
+        return new window.Sudoku!(start.map((digit) => (digit === 0 ? 0 : ((digit + 2 + Math.floor(i / 400)) % 9) + 1)))
+      })
+      return db.atomically(() => {
+        const ids = db.add_sudoku_batch(boards)
+        ids.forEach((id, i) => {
+          db.edit_sudoku_modified(id, boards[i])
+          db.edit_sudoku_play_time(id, 1_000 + i)
+        })
+        return db.add_collection(new window.SudokuCollection!({ name, sudokus: ids }))
+      })
+    },
+    { name, count },
+  )
+}
+
+interface Operation {
+  /** What the player is told at the next start, should it have to finish it. */
+  told: string
+  /** Gets it ready to go, short of the last tap. */
+  prepare(page: Page): Promise<void>
+  /** Starts it; resolves once it is done in the page. */
+  start(page: Page): Promise<unknown>
+}
+
+let base: string
+let backup: string
+
+const OPERATIONS: Record<string, Operation> = {
+  'a restore': {
+    told: 'The last restore was interrupted and has been completed.',
+    async prepare(page) {
+      await page.locator('.options-button').click()
+      await page.locator('.options-menu').getByText('Settings').click()
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Restore from a backup' }).click()])
+      await chooser.setFiles(backup)
+      await card(page).getByRole('button', { name: 'Replace all data' }).waitFor()
+    },
+    async start(page) {
+      await card(page).getByRole('button', { name: 'Replace all data' }).click()
+      await page.getByText('Backup restored').waitFor({ timeout: 60_000 })
+    },
+  },
+  // As the import screen does once it has read and graded a file of that many games.
+  'a large import': {
+    told: 'The last import was interrupted and has been completed.',
+    async prepare() {},
+    start: (page) =>
+      page.evaluate((count) => {
+        const db = window.SudokuDatabase!
+        const boards = Array.from({ length: count }, (_, i) => new window.Sudoku!(db.sudoku_original((i % 400) + 1)!.board.map((d) => (d === 0 ? 0 : ((d + 4) % 9) + 1))))
+        const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+        const created = '2026-03-01T10:00:00.000Z'
+        return db.add_sudoku_batch_in_parts(boards, pause, (ids) => db.add_collection(new window.SudokuCollection!({ name: 'Imported', created, sudokus: ids })))
+      }, LARGE),
+  },
+  // What Home's "Delete" does once it has kept the collection's values for "Undo".
+  'a large delete': {
+    told: 'The last deletion of a collection was interrupted and has been completed.',
+    async prepare() {},
+    start: (page) => page.evaluate(() => window.SudokuDatabase!.delete_collection(5)),
+  },
+}
+
+/** Where the page is held for the commit: at its n-th write of the change; and whether it is then let finish. */
+interface KillPoint {
+  at_write: number
+  finished: boolean
+}
+
+const KILL_POINTS: Record<string, KillPoint> = {
+  'early in its writes': { at_write: 50, finished: false },
+  'late in its writes': { at_write: 20_000, finished: false },
+  'once it is done': { at_write: 50, finished: true },
+}
+
+/** One run from the base profile: the setting written, the change started, held at the kill point for the commit, and the browser killed and started again. */
+async function crash_run(name: string, point: KillPoint) {
+  const operation = OPERATIONS[name]
+  const user_data = mkdtempSync(join(tmpdir(), 'brimwick-crash-'))
+  profiles.push(user_data)
+  cpSync(base, user_data, { recursive: true })
+  let { child, browser } = await start_browser(user_data)
+  let page = await open(browser, '/')
+  await home_rows(page).nth(4).waitFor()
+  await operation.prepare(page)
+  const session = await page.context().newCDPSession(page)
+  await session.send('Debugger.enable')
+  const held = new Promise<void>((resolve) => session.once('Debugger.paused', () => resolve()))
+  const on_disk = committed(user_data)
+  await page.evaluate((at_write) => {
+    window.SudokuDatabase!.edit_settings_property('show_timer', false)
+    // From here, every write of the change is counted, and the page stops at the chosen one.
+    let writes = 0
+    const count = (): void => {
+      // eslint-disable-next-line no-debugger
+      if (++writes === at_write) debugger
+    }
+    const { setItem, removeItem } = Storage.prototype
+    Storage.prototype.setItem = function (key, value) {
+      count()
+      return setItem.call(this, key, value)
+    }
+    Storage.prototype.removeItem = function (key) {
+      count()
+      return removeItem.call(this, key)
+    }
+  }, point.at_write)
+  const before = await store_snapshot(page)
+  const running = operation.start(page)
+  running.catch(() => undefined)
+  await held
+  // The commit has not come yet: it comes 5 s after the setting, and takes part of the change.
+  const early = committed(user_data) > on_disk
+  await until(() => committed(user_data) > on_disk, 'the commit')
+  let after: Record<string, string> | undefined
+  if (point.finished) {
+    await session.send('Debugger.resume')
+    await running
+    after = await store_snapshot(page)
+  }
+  process.kill(-child.pid!, 'SIGKILL')
+  await new Promise((resolve) => child.once('exit', resolve))
+
+  ;({ child, browser } = await start_browser(user_data))
+  // What the disk held, read by a page at the app's address that runs none of it.
+  page = await open(browser, '/manifest.webmanifest')
+  const left = await store_snapshot(page)
+  await page.goto(base_url() + '/')
+  await home_rows(page).first().waitFor()
+  const notice = page.locator('.app-notice')
+  await notice.waitFor({ timeout: 10_000 }).catch(() => undefined)
+  const told = (await notice.count()) > 0 ? await notice.textContent() : ''
+  const recovered = await store_snapshot(page)
+  await close_browser(child, browser)
+  rmSync(user_data, { recursive: true, force: true })
+  return { before, after, left, recovered, told, early }
+}
+
+describe('a browser killed during a long change', () => {
+  beforeAll(async () => {
+    base = mkdtempSync(join(tmpdir(), 'brimwick-base-'))
+    profiles.push(base)
+    // All of it written within the seconds before the session's first commit, which takes it
+    // whole to disk: the browser holds later commits back long after so large a one.
+    const { child, browser } = await start_browser(base)
+    const page = await open(browser, '/')
+    await home_rows(page).nth(3).waitFor()
+    const on_disk = committed(base)
+    await page.evaluate(() => window.SudokuDatabase!.edit_sudoku_play_time(3, 65_000))
+    await add_played_collection(page, 'Large', LARGE)
+    const written_in_time = committed(base) === on_disk
+    // The backup: the built-in collections and one of its own, as the app would store them.
+    const entries = await page.evaluate((count) => {
+      const { Compressor } = window
+      const db = window.SudokuDatabase!
+      const entries: Record<string, string> = {}
+      for (const key of Object.keys(localStorage)) {
+        const puzzle = /^(?:ORG|MOD|STI|SDA|SHI|UND|UNG|RED|SLP)([0-9]+)$/.exec(key)
+        if (!/^(?:JNL[0-9]+|JSQ)$/.test(key) && !(puzzle && Number(puzzle[1]) > 400)) entries[key] = localStorage.getItem(key)!
+      }
+      const records = [...db.get_collections().values()].filter((record) => record.id! <= 4).map((record) => record.export())
+      const ids = Array.from({ length: count }, (_, i) => 401 + i)
+      ids.forEach((id, i) => {
+        const start = db.sudoku_original((i % 400) + 1)!.board.map((d) => (d === 0 ? 0 : ((d + 1 + Math.floor(i / 400)) % 9) + 1))
+        entries['ORG' + id] = Compressor!.compress_sudoku(start.join(''))
+      })
+      records.push({ ...records[0], id: 5, name: 'From the backup', sudokus: ids })
+      entries.COL = Compressor!.compress_json(records)
+      entries.UwU = JSON.stringify({ last_collection_id: 5, last_sudoku_id: 400 + count })
+      return entries
+    }, LARGE)
+    backup = join(base, 'backup.json')
+    writeFileSync(backup, JSON.stringify({ format: 'brimwick-backup', version: 1, app_version: 'test', created: new Date().toISOString(), entries }))
+    await until(() => committed(base) > on_disk, 'the first commit')
+    expect(written_in_time, 'the library written before the first commit').toBe(true)
+    await close_browser(child, browser)
+  }, 60_000)
+
+  test('held at several points of a restore, a large import and a large delete, the next start finishes it: the store after it, key for key, and the player told', async () => {
+    const runs = await Promise.all(
+      Object.keys(OPERATIONS).flatMap((name) =>
+        Object.entries(KILL_POINTS).map(async ([point, kill]) => ({ name, point, ...(await crash_run(name, kill)) })),
+      ),
+    )
+    for (const name of Object.keys(OPERATIONS)) {
+      const after = runs.find((run) => run.name === name && run.after !== undefined)!.after!
+      for (const run of runs.filter((run) => run.name === name)) {
+        const what = `${name}, killed ${run.point}`
+        expect(run.early, `${what}: the commit came before the page was held`).toBe(false)
+        // The disk held part of the change: neither the store before it nor the one after.
+        expect(run.left, what).not.toEqual(run.before)
+        expect(run.left, what).not.toEqual(after)
+        // The next start finished it, and said so once.
+        expect(run.recovered, what).toEqual(after)
+        expect(run.told, what).toContain(OPERATIONS[name].told)
+      }
+    }
+  }, 120_000)
 })

@@ -1,5 +1,6 @@
 // Debug entry points that a developer console can reach (registered at start-up).
 import type { Sudoku } from './model/Sudoku'
+import type { SudokuCollection } from './model/SudokuCollection'
 import type { SudokuHints } from './model/SudokuHints'
 import type { SudokuUndo } from './model/SudokuUndo'
 import type { SudokuDatabase } from './storage/SudokuDatabase'
@@ -9,6 +10,7 @@ import type { App } from 'vue'
 declare global {
   interface Window {
     Sudoku?: typeof Sudoku
+    SudokuCollection?: typeof SudokuCollection
     SudokuHints?: typeof SudokuHints
     SudokuUndo?: typeof SudokuUndo
     SudokuDatabase?: SudokuDatabase

@@ -13,6 +13,7 @@ import { system_prefers_dark } from './locale/system_theme'
 import { resolve_theme } from './locale/themes'
 import { database, use_database } from './storage/database'
 import { LocalStorageStore } from './storage/KeyValueStore'
+import { open_store } from './storage/StoreRecovery'
 import { SudokuDatabase } from './storage/SudokuDatabase'
 import { with_solve } from './stats/solve_log'
 import { DEFAULT_SETTINGS } from './storage/SettingsStore'
@@ -26,10 +27,10 @@ const next_task = (): Promise<void> => new Promise((resolve) => setTimeout(resol
  * and its watches bring them into force.
  */
 async function start(): Promise<void> {
-  // The one database, given the solve log that each saved solve is added to.
-  use_database(new SudokuDatabase(new LocalStorageStore(), { with_solve }))
-  // A first run's library is filled once App is shown: a screen opened at its address waits for it.
-  if (database().is_virgin()) library_to_be_filled()
+  const storage = new LocalStorageStore()
+  // Before anything reads the store, a batch of writes that a crash cut short is finished or
+  // undone; meanwhile the shell is made, which reads nothing stored.
+  const opening = open_store(storage)
   current_language.value = DEFAULT_SETTINGS.language
   await next_task()
   const vuetify = create_vuetify(resolve_theme(DEFAULT_SETTINGS.theme, system_prefers_dark.value), current_language)
@@ -37,6 +38,11 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: ROUTES })
   register_load_test_data()
+  const { journal, recovered, check_unlisted } = await opening
+  // The one database, given the solve log that each saved solve is added to.
+  use_database(new SudokuDatabase(storage, { with_solve, journal, recovered, check_unlisted }))
+  // A first run's library is filled once App is shown: a screen opened at its address waits for it.
+  if (database().is_virgin()) library_to_be_filled()
 
   const app = createApp(App)
   app.use(vuetify).use(router).use(pinia)

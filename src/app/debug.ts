@@ -2,6 +2,7 @@
 import type { App } from 'vue'
 import { library_filled } from '../browse/collections'
 import { Sudoku } from '../model/Sudoku'
+import { SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from '../storage/Compressor'
@@ -22,6 +23,7 @@ export function register_load_test_data(): void {
 /** Registered once the application is shown. The play clock registers `timer` itself. */
 export function register_debug_entries(app: App): void {
   window.Sudoku = Sudoku
+  window.SudokuCollection = SudokuCollection
   window.SudokuDatabase = database()
   window.SudokuHints = SudokuHints
   window.SudokuUndo = SudokuUndo

@@ -61,13 +61,15 @@ describe('hostile files', () => {
   const GROWING: [string, (size: number) => string, BackupProblem | 'read'][] = [
     // The key's reader tried every length of its start against the digits after it.
     ['a key of digits ending in a letter', (size) => with_entries({ [`${repeated('1', size)}x`]: '' }), 'unknown_key'],
-    ['a puzzle key with a long id', (size) => with_entries({ [`ORG${repeated('1', size)}`]: BOARD }), 'read'],
+    // Read in one pass, then refused: no id of this app is that long.
+    ['a puzzle key with a long id', (size) => with_entries({ [`ORG${repeated('1', size)}`]: BOARD }), 'bad_id'],
     ['arrays nested without end', (size) => `${HEAD}${repeated('[', size)}`, 'damaged'],
     ['a text never closed', (size) => `${HEAD}{"SET":"${repeated('\\u0000', size)}`, 'damaged'],
     ['not JSON at all', (size) => repeated('{"', size), 'not_backup'],
     ['a packed value that grows with the file', (size) => with_entries({ SET: lz_bomb(Math.floor(size / 2)) }), 'bad_value'],
     ['a solve log line of one long name', (size) => with_entries({ SLG: `v1\n@a,"${repeated('x', size)}` }), 'bad_value'],
-    ['an undo history of many entries', (size) => with_entries({ UND1: repeated('40b0:7|', size).replace(/\|[^|]*$/, '') }), 'read'],
+    // Read whole, then refused: a puzzle's history with no collection list to hold the puzzle.
+    ['an undo history of many entries', (size) => with_entries({ UND1: repeated('40b0:7|', size).replace(/\|[^|]*$/, '') }), 'no_collections'],
     ['pencil marks of many cells', (size) => with_entries({ SHI1: repeated('0:12|', size).replace(/\|[^|]*$/, '') }), 'bad_value'],
     ['many good puzzles', (size) => good_backup(Math.floor(size / 40)), 'read'],
   ]

@@ -192,6 +192,50 @@ describe('a bad file gets its reason and changes nothing', () => {
   })
 })
 
+describe('a backup that would not read whole as a library is refused, and the store stays byte for byte', () => {
+  const document = JSON.parse(make_backup(library_store().store).text)
+  const number = (value: number) => Compressor.compress_number(value)
+  const board = Compressor.compress_sudoku(SOLVED.replace(/[1-4]/g, '0'))
+  const list = (sudokus: number[]) => Compressor.compress_json([{ id: 1, name: 'Mine', sudokus }])
+  const changed = (change: (entries: Record<string, string>) => void): string => {
+    const entries = { ...document.entries }
+    change(entries)
+    return JSON.stringify({ ...document, entries })
+  }
+
+  // The rows marked "measured" are backups that an earlier version restored, leaving a store it could not read.
+  test.each<[string, string, BackupProblem, string]>([
+    ['a negative play time (measured)', changed((e) => (e.STI1 = number(-5_000))), 'bad_value', 'STI1'],
+    ['a fractional play time (measured)', changed((e) => (e.STI1 = number(1234.5))), 'bad_value', 'STI1'],
+    ['a solve date of 1e300 (measured)', changed((e) => (e.SDA1 = number(1e300))), 'bad_value', 'SDA1'],
+    ['a last-played date before 1970', changed((e) => (e.SLP1 = number(-1))), 'bad_value', 'SLP1'],
+    ['a collection listing an id with no board (measured)', changed((e) => (e.COL = list([1, 2, 3]))), 'missing_board', '3'],
+    ['boards listed by nothing (measured)', changed((e) => Object.assign(e, { ORG7: board, ORG8: board, STI8: number(10) })), 'unlisted', '2'],
+    ['no collection list at all (measured)', changed((e) => delete e.COL), 'no_collections', ''],
+    ['a puzzle listed twice', changed((e) => (e.COL = Compressor.compress_json([{ id: 1, sudokus: [1, 2] }, { id: 2, sudokus: [2] }]))), 'listed_twice', '2'],
+    ['grades of a collection it does not list', changed((e) => (e.GRD9 = 'e')), 'unknown_collection', 'GRD9'],
+    ['a 5.2 M-unit junk value (measured)', changed((e) => (e.VEW1 = 'x'.repeat(5_200_000))), 'too_full', ''],
+    ['an owned key with an id past 2^53 (measured)', changed((e) => (e.SLP9007199254740991 = number(1))), 'bad_id', 'SLP9007199254740991'],
+    ['a listed id past the bound', changed((e) => (e.COL = list([1, 2, 2 ** 31]))), 'bad_value', 'COL'],
+    ['counters past the bound', changed((e) => (e.UwU = JSON.stringify({ last_collection_id: 1, last_sudoku_id: 2 ** 53 }))), 'bad_value', 'UwU'],
+  ])('%s', async (_case, text, problem, key) => {
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+    const { store, db } = library_store()
+    const before = snapshot(store)
+    // As the Settings screen does: the backup is read and checked, and restored only if it reads.
+    const restore = async () => restore_entries(db, read_backup(text, store.quota === Infinity ? undefined : store.quota).entries)
+    await expect(restore()).rejects.toMatchObject({ problem, key })
+    expect(snapshot(store)).toEqual(before)
+  })
+
+  test('the same backup, whole, is restored', async () => {
+    const { store, db } = library_store()
+    db.edit_settings_property('theme', 'teal')
+    await restore_entries(db, read_backup(JSON.stringify(document)).entries)
+    expect(Object.fromEntries(snapshot(store))).toEqual(document.entries)
+  })
+})
+
 describe('replacing the store is all or nothing', () => {
   test('a restore into a store with too little room leaves the old data whole, and says why', async () => {
     const big = new MemoryStore()

@@ -1,8 +1,8 @@
 import { APP_VERSION } from '../AppVersion'
 import { PACKED_JSON_FORMS } from '../storage/codecs'
 import { Compressor } from '../storage/Compressor'
-import type { KeyValueStore } from '../storage/KeyValueStore'
-import { check_stored_value } from '../storage/StoredValues'
+import { type KeyValueStore, LOCAL_STORAGE_QUOTA } from '../storage/KeyValueStore'
+import { check_stored_value, IdOutOfRange, JOURNAL_KEY, store_problem } from '../storage/StoredValues'
 import { SudokuDatabase, stored_key } from '../storage/SudokuDatabase'
 
 /** The name a backup document gives its format; a file without it is no backup of ours. */
@@ -32,18 +32,41 @@ export interface BackupDocument {
   entries: Record<string, string>
 }
 
-/** Why a file cannot be restored; the screen turns each into a message for the player. */
-export type BackupProblem = 'too_large' | 'not_backup' | 'damaged' | 'newer_version' | 'unknown_key' | 'bad_value'
+/**
+ * Why a file cannot be restored; the screen turns each into a message for the player. The file
+ * itself: `too_large`, `not_backup`, `damaged`, `newer_version`; one of its values: `unknown_key`,
+ * `bad_value` (it does not read, or is out of range), `bad_id` (an id past the app's bound); the
+ * library it holds: `no_collections` (puzzles without a list), `missing_board`, `listed_twice`,
+ * `unlisted` (puzzles no collection lists), `unknown_collection`; `too_full` (it would leave no
+ * room to play).
+ */
+export type BackupProblem =
+  | 'too_large'
+  | 'not_backup'
+  | 'damaged'
+  | 'newer_version'
+  | 'unknown_key'
+  | 'bad_value'
+  | 'bad_id'
+  | 'no_collections'
+  | 'missing_board'
+  | 'listed_twice'
+  | 'unlisted'
+  | 'unknown_collection'
+  | 'too_full'
 
 export class BackupError extends Error {
   readonly problem: BackupProblem
-  /** The key at fault, for `unknown_key` and `bad_value`. */
+  /** What is at fault: the key (`unknown_key`, `bad_value`, `bad_id`, `unknown_collection`), the puzzle id, or how many puzzles. */
   readonly key: string
+  /** For `too_full`: the units the backup takes, and the most a restore may take. */
+  readonly sizes?: { needed: number; room: number }
 
-  constructor(problem: BackupProblem, detail = '', key = '') {
+  constructor(problem: BackupProblem, detail = '', key = '', sizes?: { needed: number; room: number }) {
     super(detail === '' ? problem : `${problem}: ${detail}`)
     this.problem = problem
     this.key = key
+    this.sizes = sizes
   }
 }
 
@@ -73,7 +96,8 @@ export function make_backup(storage: KeyValueStore, now: Date = new Date()): { t
   const left_out: string[] = []
   for (const key of storage.keys().sort()) {
     const value = storage.get(key)
-    if (value === null) continue
+    // The journal of a batch in progress is no data: the batch is in the store or will be.
+    if (value === null || JOURNAL_KEY.test(key)) continue
     if (stored_key(key) === undefined) left_out.push(key)
     else entries[key] = value
   }
@@ -103,10 +127,11 @@ function is_map(value: unknown): value is Record<string, unknown> {
 
 /**
  * Checks the whole document before anything is touched: its format and version, that every key is
- * one the application writes and that every value decodes with the database's own readers. Fails
- * with a `BackupError`; stores nothing.
+ * one the application writes, that every value decodes with the database's own reader and is in
+ * range, and that the whole reads as a library and fits a store of `quota` units with room to
+ * play (`store_problem`). Fails with a `BackupError`; stores nothing.
  */
-export function read_backup(text: string): Backup {
+export function read_backup(text: string, quota: number = LOCAL_STORAGE_QUOTA): Backup {
   let document: unknown
   try {
     document = JSON.parse(text)
@@ -137,9 +162,25 @@ export function read_backup(text: string): Backup {
     try {
       check_stored_value(key, value)
     } catch (error) {
-      throw new BackupError('bad_value', error instanceof Error ? error.message : String(error), key)
+      throw new BackupError(error instanceof IdOutOfRange ? 'bad_id' : 'bad_value', error instanceof Error ? error.message : String(error), key)
     }
     entries.set(key, value)
+  }
+  const found = store_problem(entries, quota)
+  if (found !== undefined) {
+    switch (found.problem) {
+      case 'missing_board':
+      case 'listed_twice':
+        throw new BackupError(found.problem, `puzzle ${found.sudoku_id}`, String(found.sudoku_id))
+      case 'unlisted':
+        throw new BackupError(found.problem, `${found.count} puzzles`, String(found.count))
+      case 'unknown_collection':
+        throw new BackupError(found.problem, found.key, found.key)
+      case 'too_full':
+        throw new BackupError(found.problem, `${found.needed} units of ${found.room}`, '', found)
+      case 'no_collections':
+        throw new BackupError(found.problem)
+    }
   }
   const created = typeof document.created === 'string' ? new Date(document.created) : new Date(NaN)
   return { entries, summary: summarise_entries(entries, created) }
@@ -184,8 +225,8 @@ export function summarise_store(store: KeyValueStore, created: Date = new Date(N
   return summary
 }
 
-/** Reads and checks a chosen file; one too large to be a backup is refused unread. */
-export async function read_backup_file(file: Blob): Promise<Backup> {
+/** Reads and checks a chosen file, for a store of `quota` units; one too large to be a backup is refused unread. */
+export async function read_backup_file(file: Blob, quota?: number): Promise<Backup> {
   if (file.size > MAX_BACKUP_BYTES) throw new BackupError('too_large', String(file.size))
-  return read_backup(await file.text())
+  return read_backup(await file.text(), quota)
 }

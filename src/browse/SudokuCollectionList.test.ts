@@ -332,9 +332,10 @@ describe('a damaged stored value of one puzzle', () => {
           : Compressor.compress_json({ not: 'marks' }),
   }
   // What the tile shows: marked damaged, or as before. Marks and history are read with
-  // what can be read (a solved puzzle keeps neither); a board read as a date is a date.
+  // what can be read (a solved puzzle keeps neither); a board read as a date falls before 1970,
+  // when nothing was solved.
   const rows = ['ORG', 'MOD', 'STI', 'SDA', 'SHI', 'UND'].flatMap((key) =>
-    Object.keys(KINDS).map((kind) => [key, kind, ['SHI', 'UND'].includes(key) || (key === 'SDA' && kind === 'wrong shape') ? 'as before' : 'damaged']),
+    Object.keys(KINDS).map((kind) => [key, kind, ['SHI', 'UND'].includes(key) ? 'as before' : 'damaged']),
   )
 
   test.each(rows)('%s, %s: its tile alone shows it %s; every other tile and stored value is as before', async (key, kind, expected) => {

@@ -327,7 +327,8 @@ describe('a large document', () => {
 
     expect(batch).toHaveBeenCalledTimes(1)
     expect(writes.filter(key => key.startsWith('ORG'))).toEqual(Array.from({ length: 10_000 }, (_, i) => `ORG${i + 1}`))
-    expect(writes.filter(key => !key.startsWith('ORG'))).toEqual(['UwU', 'UwU', 'COL'])
+    // Besides its journal, which takes them back should a crash cut the batch short.
+    expect(writes.filter(key => !key.startsWith('ORG'))).toEqual(['JNL0', 'UwU', 'COL'])
     expect(db.sudoku_original(10_000)?.serialize()).toBe(String(9_999).padStart(81, '0'))
     expect(stored_records(store)[0].sudokus).toHaveLength(10_000)
   })

@@ -226,7 +226,7 @@ export class ImportedCollection {
    */
   save(db: SudokuDatabase = database(), grades?: readonly PuzzleGrade[]): number {
     try {
-      return db.atomically(() => this.register(db, db.add_sudoku_batch(this.sudokus), grades))
+      return db.atomically(() => this.register(db, db.add_sudoku_batch(this.sudokus), grades), 'import')
     } catch (error) {
       throw this.told_full(db, error)
     }

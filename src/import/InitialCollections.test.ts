@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { log } from '../log'
 import { MemoryStore } from '../storage/KeyValueStore'
-import { SudokuDatabase } from '../storage/SudokuDatabase'
+import { destroy_all } from '../storage/destroy_all'
+import { open_store } from '../storage/StoreRecovery'
+import { JOURNAL, SudokuDatabase } from '../storage/SudokuDatabase'
 import { ImportedCollection } from './ImportedCollection'
 import { INITIAL_DOCUMENT_ADDRESSES, fetch_initial_documents, load_test_data, seed_initial_collections } from './InitialCollections'
 import easy from '../../collections/easy.xml?raw'
@@ -89,7 +91,7 @@ describe('first-run seeding', () => {
     expect(record?.sudokus.map(id => db.sudoku_original(id)?.serialize())).toEqual(boards(text))
   })
 
-  test('is spread over many tasks, so that the page is drawn and answers input in between', async () => {
+  test('reads each document in a task of its own, so that the page is drawn and answers in between, and writes in one', async () => {
     const store = new MemoryStore()
     // A task of the page's own that runs whenever the seeding lets it, counting its turns.
     let turn = 0
@@ -107,36 +109,56 @@ describe('first-run seeding', () => {
     }
     await seed_initial_collections(new SudokuDatabase(store), documents)
     ticking = false
-    // At least each collection's boards and the records are written in tasks of their own.
-    expect(new Set(turns_of_writes).size).toBeGreaterThanOrEqual(DOCUMENTS.length + 1)
-    // And the page had a turn after each document was read.
-    expect(turn).toBeGreaterThanOrEqual(2 * DOCUMENTS.length)
+    // The page had a turn after each document was read, and the batch of writes took one task after them.
+    expect(new Set(turns_of_writes).size).toBe(1)
+    expect(turns_of_writes[0]).toBeGreaterThanOrEqual(DOCUMENTS.length)
   })
 
-  test('a tab closed at any write leaves a store that still counts as new, and the next start gives the same library', async () => {
+  test('a tab closed at any write leaves a store that the next start takes back to new, and seeds as a clean one', async () => {
     const clean = await seeded()
     const recorded = new Recorded()
     await seed_initial_collections(new SudokuDatabase(recorded), documents)
-    // Every 37th write (boards, records, counters), and the last three before the end.
-    const moments = recorded.copies.filter((_, i) => i % 37 === 0 || i >= recorded.copies.length - 3).slice(0, -1)
+    // The journal, every 37th board, the grades, records and counters.
+    const moments = recorded.copies.filter((_, i) => i % 37 === 0 || i >= recorded.copies.length - 6)
     expect(moments.length).toBeGreaterThan(10)
     for (const left of moments) {
-      expect(new SudokuDatabase(left).is_virgin()).toBe(true)
+      expect(left.get(JOURNAL + 0)).not.toBeNull()
+      const { recovered } = await open_store(left)
+      expect(recovered).toEqual([{ kind: 'seed', completed: false }])
+      expect(contents(left)).toEqual([])
       await seeded(left)
       expect(contents(left)).toEqual(contents(clean.store))
     }
   })
 
-  test('keeps a collection record found stored by a start that was cut short, as the player may have renamed it since', async () => {
-    const recorded = new Recorded()
-    await seed_initial_collections(new SudokuDatabase(recorded), documents)
-    // The records are stored, the counters not yet.
-    const left = recorded.copies.at(-2)!
+  test('keeps a collection record that an earlier version left stored without its counters, as the player may have renamed it since', async () => {
+    // The records were stored, the counters not yet, when a version before the journal was closed.
+    const { store: left } = await seeded()
+    left.remove('UwU')
     const db = new SudokuDatabase(left)
     db.edit_collection_property(2, 'name', 'Mine')
     expect(db.is_virgin()).toBe(true)
     const { db: next } = await seeded(left)
     expect([...next.get_collections().values()].map(c => c.name)).toEqual(['Sudoku Easy', 'Mine', 'Sudoku Hard', 'Sudoku Very Hard'])
+  })
+
+  test('"Destroy all data" stops a seeding in progress, which stores nothing; the next start seeds again', async () => {
+    const clean = await seeded()
+    const store = new MemoryStore()
+    const db = new SudokuDatabase(store)
+    db.edit_settings_property('theme', 'dark')
+    let reading!: () => void
+    const read = new Promise<void>((resolve) => (reading = resolve))
+    const seeding = seed_initial_collections(db, async () => {
+      reading()
+      return DOCUMENTS
+    })
+    await read
+    await destroy_all(db)
+    await expect(seeding).resolves.toBe(false)
+    expect(contents(store)).toEqual([])
+    await seeded(store)
+    expect(contents(store)).toEqual(contents(clean.store))
   })
 
   test('two copies seeding at once, and a copy started afterwards, give one library', async () => {

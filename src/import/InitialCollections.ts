@@ -25,11 +25,6 @@ export async function fetch_initial_documents(): Promise<string[]> {
   )
 }
 
-/** How long one task may write boards before the page gets its turn: a slow phone takes 4 to 8 times as long. */
-const SLICE_MS = 5
-/** Boards written between two looks at the clock. */
-const STEP = 4
-
 /** The page's turn: input, drawing and the other copy's storage events go first. */
 const next_task = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -37,20 +32,21 @@ const next_task = (): Promise<void> => new Promise((resolve) => setTimeout(resol
  * Fills a new library with the built-in collections: collections 1 to 4 holding sudokus 1–100,
  * 101–200, 201–300 and 301–400 (counted from the stored counters, which a new store holds at 0).
  * Returns false, storing nothing, when the library is no longer new (another copy of the
- * application filled it first, or fills it meanwhile).
+ * application filled it first, or fills it meanwhile) or when "Destroy all data" stops it.
  *
- * The work is cut into tasks that each block the page briefly: a document is read in a task of
- * its own and the boards are written a slice at a time. Nothing counts as stored until the last
- * step, which writes the records and then the counters. A tab closed halfway leaves boards under
- * ids that the counters never passed: the store is still new, so the next start seeds again and
- * writes the same boards under the same ids. Two copies seeding at once write the same keys; the
- * first to finish registers the records and the other stops.
+ * Each document is read in a task of its own, so that the page is drawn and answers in between;
+ * then the boards, their grades, the records and the counters are written in one batch
+ * (`atomically`), which a crash leaves whole or undone: a tab closed halfway leaves a store that
+ * is still new, and the next start seeds it again. Run it under the store lock: two copies
+ * seeding at once then take turns, and the second finds the library filled.
  */
 export async function seed_initial_collections(
   db: SudokuDatabase = database(),
   read_documents: () => Promise<string[]> = fetch_initial_documents,
 ): Promise<boolean> {
+  const emptied = db.emptied
   const still_new = () => {
+    if (db.emptied !== emptied) return false
     db.setup()
     return db.is_virgin()
   }
@@ -59,46 +55,28 @@ export async function seed_initial_collections(
   const collections: ImportedCollection[] = []
   for (const text of documents) {
     await next_task()
+    if (!still_new()) return false
     collections.push(ImportedCollection.parse_opensudoku(text))
   }
-  const first_id = db.meta.last_sudoku_id + 1
-  let next_id = first_id
+  await next_task()
+  if (!still_new()) return false
+  let next_id = db.meta.last_sudoku_id + 1
   let next_collection = db.meta.last_collection_id + 1
-  const records: SudokuCollection[] = []
-  try {
-    for (const collection of collections) {
+  db.atomically(() => {
+    const records = collections.map((collection) => {
       const first = next_id
-      for (let at = 0; at < collection.sudokus.length; ) {
-        await next_task()
-        if (!still_new()) return false
-        const started = performance.now()
-        do {
-          const slice = collection.sudokus.slice(at, at + STEP)
-          db.write_planned_originals(next_id, slice)
-          at += slice.length
-          next_id += slice.length
-        } while (at < collection.sudokus.length && performance.now() - started < SLICE_MS)
-      }
+      db.write_planned_originals(first, collection.sudokus)
+      next_id += collection.sudokus.length
       const sudokus = Array.from({ length: collection.sudokus.length }, (_, i) => first + i)
-      records.push(new SudokuCollection({ ...collection.metadata, id: next_collection++, sudokus }))
-    }
-    await next_task()
-    if (!still_new()) return false
-    // With their grades, worked out when the collections were made: seeding grades nothing. They go
-    // first, in the same batch, so that the counters are still the last write.
-    db.atomically(() => {
-      records.forEach((record, i) => db.edit_collection_grades_text(record.id!, BUILTIN_GRADES[i]!))
-      db.register_planned_collections(records, next_id - 1)
+      return new SudokuCollection({ ...collection.metadata, id: next_collection++, sudokus })
     })
-    // Drawing the stored collections is a task of its own.
-    await next_task()
-    return true
-  } catch (error) {
-    // A full store: the boards written so far would only keep the space the player needs to try
-    // again. Once another copy has filled the library they are its boards, and they stay.
-    if (still_new()) for (let id = first_id; id < next_id; id++) db.delete_sudoku(id)
-    throw error
-  }
+    // With their grades, worked out when the collections were made: seeding grades nothing.
+    records.forEach((record, i) => db.edit_collection_grades_text(record.id!, BUILTIN_GRADES[i]!))
+    db.register_planned_collections(records, next_id - 1)
+  }, 'seed')
+  // Drawing the stored collections is a task of its own.
+  await next_task()
+  return true
 }
 
 /**

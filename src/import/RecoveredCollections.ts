@@ -102,7 +102,7 @@ export function recover_collections(
   db.atomically(() => {
     for (const record of records) db.add_collection(record)
     db.edit_collections_whole()
-  })
+  }, 'rebuild')
   db.mark_collections_mended()
   const recovery = { collections: records.length, puzzles: unlisted.length }
   log.warn('The collection list was rebuilt:', recovery)

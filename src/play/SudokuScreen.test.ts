@@ -759,7 +759,8 @@ describe('a full store', () => {
     const full = await play_with_room(action, free, language)
     expect(roomy.after).not.toEqual(roomy.before)
     if (JSON.stringify(full.after) !== JSON.stringify(full.before)) expect(full.after).toEqual(roomy.after)
-    if (free === 0) expect(full.after).toEqual(full.before)
+    // A solve frees the marks and the history before it writes its date, so it fits even then.
+    if (free === 0 && action !== 'a solve') expect(full.after).toEqual(full.before)
     if (free === 1000) expect(full.after).toEqual(roomy.after)
     const refused = JSON.stringify(full.after) === JSON.stringify(full.before)
     expect(full.shown).toBe(refused ? PROGRESS_FULL[language] : '')

@@ -2,7 +2,7 @@ import { log } from '../log'
 import { type CollectionField, SudokuCollection } from '../model/SudokuCollection'
 import { DamagedValue } from './codecs'
 import type { Counters } from './Counters'
-import { COLLECTION_DATES, COLLECTION_GRADES, COLLECTION_KEYS, COLLECTION_VIEW, COLLECTIONS_META, DAMAGED_COLLECTIONS, PUZZLE_KEYS } from './keys'
+import { COLLECTION_DATES, COLLECTION_GRADES, COLLECTION_KEYS, COLLECTION_VIEW, COLLECTIONS_META, DAMAGED_COLLECTIONS, DURABLE_MARK, PUZZLE_KEYS } from './keys'
 import type { CachedRecord, StoreAccess } from './StoreAccess'
 
 /**
@@ -107,7 +107,7 @@ export class CollectionRecords implements CachedRecord {
       for (const [key, text] of removed.values) this.access.write(key, text)
       if (removed.record?.id == null) return
       this.edit(removed.record.id, removed.record)
-    })
+    }, 'put_back')
     // Read again, so that the cache lists the records in id order, as the store does.
     if (removed.record) this.forget()
   }
@@ -121,7 +121,7 @@ export class CollectionRecords implements CachedRecord {
       this.save()
       for (const sudoku_id of record.sudokus) this.puzzles.delete(sudoku_id)
       for (const key of COLLECTION_KEYS) this.access.erase(key + id)
-    })
+    }, 'delete')
   }
 
   reset_sudokus(id: number): void {
@@ -129,13 +129,13 @@ export class CollectionRecords implements CachedRecord {
       const record = this.get().get(id)
       if (record === undefined) return
       for (const sudoku_id of record.sudokus) this.puzzles.reset(sudoku_id)
-    })
+    }, 'reset')
   }
 
   reset_all_sudokus(): void {
     this.access.atomically(() => {
       for (const id of [...this.fresh().keys()]) this.reset_sudokus(id)
-    })
+    }, 'reset')
   }
 
   /** Records of planned ids join unless one of that id is stored; then the counters move past them. */
@@ -155,7 +155,9 @@ export class CollectionRecords implements CachedRecord {
       meta.last_collection_id = Math.max(meta.last_collection_id, ...records.map((record) => record.id as number))
       this.counters.meta = meta
       this.counters.save()
-    })
+      // A new store's durable mark: it has no puzzle that no collection lists (see reclaim.ts).
+      if (this.access.read(DURABLE_MARK) === null) this.access.write(DURABLE_MARK, '0')
+    }, 'seed')
   }
 
   grades_text(id: number): string | null {
@@ -197,7 +199,8 @@ export class CollectionRecords implements CachedRecord {
         const reason = error instanceof Error ? error.message : String(error)
         log.warn(`The stored collection records are damaged (${reason}); they are kept under`, DAMAGED_COLLECTIONS)
         try {
-          if (this.access.read(DAMAGED_COLLECTIONS) === null) this.access.write(DAMAGED_COLLECTIONS, text)
+          // At once, whatever batch runs: kept aside even should the batch be refused.
+          if (this.access.read(DAMAGED_COLLECTIONS) === null) this.access.storage.set(DAMAGED_COLLECTIONS, text)
         } catch (error) {
           log.warn('Could not keep the damaged collection records aside:', String(error))
         }

@@ -1,7 +1,7 @@
 import { log } from '../log'
 import type { SudokuCollection } from '../model/SudokuCollection'
 import { type Meta, new_meta } from './codecs'
-import { MAIN_METADATA, PUZZLE_KEY } from './keys'
+import { MAIN_METADATA, MAX_ID, PUZZLE_KEY } from './keys'
 import type { CachedRecord, StoreAccess } from './StoreAccess'
 
 /**
@@ -62,12 +62,17 @@ export class Counters implements CachedRecord {
     return meta
   }
 
-  /** The highest ids that the stored puzzle keys and collection records use. */
+  /**
+   * The highest ids that the stored puzzle keys and collection records use. A key whose id is
+   * past `MAX_ID` is none of the app's (the records never list one): counting from it would hand
+   * out ids that no longer count on by one.
+   */
   private recovered(): Meta {
     const meta = new_meta()
     for (const key of this.access.storage.keys()) {
       const match = PUZZLE_KEY.exec(key)
-      if (match !== null) meta.last_sudoku_id = Math.max(meta.last_sudoku_id, Number(match[1]))
+      const id = match === null ? 0 : Number(match[1])
+      if (id <= MAX_ID) meta.last_sudoku_id = Math.max(meta.last_sudoku_id, id)
     }
     // The records as stored: another copy may have added one since this copy read them.
     for (const [id, record] of this.stored_records()) {

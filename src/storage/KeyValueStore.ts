@@ -189,3 +189,10 @@ export class MemoryStore implements KeyValueStore {
     return [...this.entries.keys()]
   }
 }
+
+/** How many 16-bit units the store's keys and values take. */
+export function units_used(store: KeyValueStore): number {
+  let used = 0
+  for (const key of store.keys()) used += key.length + (store.get(key)?.length ?? 0)
+  return used
+}

@@ -6,7 +6,6 @@ import { decode_undo_history } from './codecs'
 import type { Removed } from './CollectionRecords'
 import type { Counters } from './Counters'
 import {
-  MAIN_METADATA,
   PROGRESS_KEYS,
   PUZZLE_KEYS,
   SOLVE_LOG,
@@ -22,7 +21,6 @@ import {
   SUDOKU_UND_GROUPS,
 } from './keys'
 import type { StoreAccess } from './StoreAccess'
-import { WriteBatch } from './WriteBatch'
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
 
@@ -78,32 +76,28 @@ export class PuzzleRecords {
   play_time(id: number): number {
     const text = this.access.read(SUDOKU_SOL_TIME + id)
     if (text === null) return 0
-    const time = this.access.codecs.number.decode(text)
-    if (!Number.isSafeInteger(time) || time < 0) throw new Error(`The play time of ${id} is damaged: ${time}`)
-    return time
+    return this.access.codecs.play_time.decode(text)
   }
 
   solved_date(id: number): Date | undefined {
     const text = this.access.read(SUDOKU_SOL_DATE + id)
     if (text === null) return undefined
-    const date = new Date(this.access.codecs.number.decode(text))
-    if (Number.isNaN(date.getTime())) throw new Error(`The solve date of ${id} is damaged`)
-    return date
+    return new Date(this.access.codecs.date.decode(text))
   }
 
   /** A date that does not decode counts as never: it only orders the list. */
   last_played(id: number): number {
-    return this.access.read_forgiving(SUDOKU_LAST_PLAYED + id, this.access.codecs.number, () => 0)
+    return this.access.read_forgiving(SUDOKU_LAST_PLAYED + id, this.access.codecs.date, () => 0)
   }
 
   /** A count that does not decode counts as none: it only tells the player and the figures. */
   hints_used(id: number): number {
-    return this.access.read_forgiving(SUDOKU_HINTS_USED + id, this.access.codecs.number, () => 0)
+    return this.access.read_forgiving(SUDOKU_HINTS_USED + id, this.access.codecs.count, () => 0)
   }
 
   edit_hints_used(id: number, count: number): void {
     if (!Number.isSafeInteger(count) || count < 0) throw new Error('A hint count is a whole number')
-    this.access.write(SUDOKU_HINTS_USED + id, this.access.codecs.number.encode(count))
+    this.access.write(SUDOKU_HINTS_USED + id, this.access.codecs.count.encode(count))
   }
 
   hints(id: number): SudokuHints {
@@ -136,7 +130,7 @@ export class PuzzleRecords {
   /** The solve date of the first solve is kept by later saves. */
   save_progress(id: number, progress: SudokuProgress): void {
     this.access.atomically(() => {
-      const played = progress.play_time > 0 && this.access.read(SUDOKU_SOL_TIME + id) !== this.access.codecs.number.encode(progress.play_time)
+      const played = progress.play_time > 0 && this.access.read(SUDOKU_SOL_TIME + id) !== this.access.codecs.play_time.encode(progress.play_time)
       this.edit_play_time(id, progress.play_time)
       if (played) this.edit_last_played(id, new Date())
       this.edit_modified(id, progress.sudoku)
@@ -149,7 +143,7 @@ export class PuzzleRecords {
         this.delete_undo(id)
         this.delete_redo(id)
       }
-    })
+    }, 'progress')
   }
 
   add(): number {
@@ -169,43 +163,44 @@ export class PuzzleRecords {
       texts.forEach((text, i) => this.access.write(SUDOKU_ORG + (first + i), text))
       this.counters.save()
       return ids
-    })
+    }, 'import')
   }
 
+  /**
+   * The boards packed in parts, `pause()` awaited between them, then written with whatever
+   * `then(ids)` writes through the durable journal (`StoreAccess.durably`): in parts again, and
+   * resolved once the whole is safe against a crash.
+   */
   async add_batch_in_parts<T>(boards: readonly Sudoku[], pause: () => Promise<void>, then: (ids: number[]) => T, part: number): Promise<T> {
     const texts: string[] = []
     for (const board of boards) {
       texts.push(this.access.codecs.board.encode(board))
       if (texts.length % part === 0) await pause()
     }
-    // A batch of its own, not the one `atomically` shares: other changes may run during the pauses.
-    const batch = new WriteBatch(this.access.storage)
     try {
-      const first = this.counters.reserve_sudoku_ids(texts.length)
-      const ids = texts.map((_, i) => first + i)
-      if (ids.length > 0) batch.set(MAIN_METADATA, this.counters.text())
-      for (const [i, text] of texts.entries()) {
-        batch.set(SUDOKU_ORG + (first + i), text)
-        if ((i + 1) % part === 0) await pause()
-      }
-      return this.access.atomically(() => then(ids))
+      return await this.access.durably(
+        () => {
+          const first = this.counters.reserve_sudoku_ids(texts.length)
+          const ids = texts.map((_, i) => first + i)
+          texts.forEach((text, i) => this.access.write(SUDOKU_ORG + (first + i), text))
+          if (ids.length > 0) this.counters.save()
+          return then(ids)
+        },
+        'import',
+        { pause, part },
+      )
     } catch (error) {
-      batch.undo()
       this.counters.forget()
       throw error
     }
   }
 
+  /** In the current batch, or in one of its own. */
   write_planned_originals(first_id: number, boards: readonly Sudoku[]): void {
     const texts = this.encode_boards(boards)
-    const { storage } = this.access
-    let written = 0
-    try {
-      for (; written < texts.length; written++) storage.set(SUDOKU_ORG + (first_id + written), texts[written]!)
-    } catch (error) {
-      for (let i = 0; i < written; i++) storage.remove(SUDOKU_ORG + (first_id + i))
-      throw error
-    }
+    this.access.atomically(() => {
+      texts.forEach((text, i) => this.access.write(SUDOKU_ORG + (first_id + i), text))
+    }, 'seed')
   }
 
   edit_original(id: number, sudoku: Sudoku): void {
@@ -217,13 +212,13 @@ export class PuzzleRecords {
   }
 
   edit_play_time(id: number, milliseconds: number): void {
-    this.access.write(SUDOKU_SOL_TIME + id, this.access.codecs.number.encode(milliseconds))
+    this.access.write(SUDOKU_SOL_TIME + id, this.access.codecs.play_time.encode(milliseconds))
   }
 
   edit_solved_date(id: number, date: Date): void {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A solve date must be a valid point in time')
-    const text = this.access.codecs.number.encode(time)
+    const text = this.access.codecs.date.encode(time)
     const solve = this.access.read(SUDOKU_SOL_DATE + id) !== text
     this.access.write(SUDOKU_SOL_DATE + id, text)
     if (solve) this.log_solve(id, time)
@@ -231,7 +226,8 @@ export class PuzzleRecords {
 
   /**
    * Inside the save's batch, so that a save undone takes its entry back too; a log line the
-   * store refuses costs the save nothing: it is taken from the store when the log is next read.
+   * store has no room for costs the save nothing (`WriteBatch.commit`): it is taken from the
+   * store when the log is next read.
    */
   private log_solve(id: number, time: number): void {
     if (this.add_solve === undefined) return
@@ -246,19 +242,22 @@ export class PuzzleRecords {
   edit_last_played(id: number, date: Date): void {
     const time = date.getTime()
     if (Number.isNaN(time)) throw new Error('A play date must be a valid point in time')
-    this.access.write(SUDOKU_LAST_PLAYED + id, this.access.codecs.number.encode(time))
+    this.access.write(SUDOKU_LAST_PLAYED + id, this.access.codecs.date.encode(time))
   }
 
   edit_hints(id: number, hints: SudokuHints): void {
     this.access.write(SUDOKU_HIN + id, this.access.codecs.hints.encode(hints))
   }
 
+  /** The entries and their groups, together. */
   edit_undo(id: number, undo: SudokuUndo): void {
     const { codecs } = this.access
-    this.access.write(SUDOKU_UND + id, codecs.undo.encode(undo))
-    const groups = codecs.undo_groups.encode(undo.groups)
-    if (groups) this.access.write(SUDOKU_UND_GROUPS + id, groups)
-    else this.access.erase(SUDOKU_UND_GROUPS + id)
+    this.access.atomically(() => {
+      this.access.write(SUDOKU_UND + id, codecs.undo.encode(undo))
+      const groups = codecs.undo_groups.encode(undo.groups)
+      if (groups) this.access.write(SUDOKU_UND_GROUPS + id, groups)
+      else this.access.erase(SUDOKU_UND_GROUPS + id)
+    }, 'progress')
   }
 
   /** An empty redo list is no key at all: most players never undo. */
@@ -276,8 +275,10 @@ export class PuzzleRecords {
   }
 
   delete_undo(id: number): void {
-    this.access.erase(SUDOKU_UND + id)
-    this.access.erase(SUDOKU_UND_GROUPS + id)
+    this.access.atomically(() => {
+      this.access.erase(SUDOKU_UND + id)
+      this.access.erase(SUDOKU_UND_GROUPS + id)
+    }, 'progress')
   }
 
   /** Everything `reset` would remove: the puzzle's progress. */
@@ -289,13 +290,13 @@ export class PuzzleRecords {
   reset(id: number): void {
     this.access.atomically(() => {
       for (const key of PROGRESS_KEYS) this.access.erase(key + id)
-    })
+    }, 'reset')
   }
 
   delete(id: number): void {
     this.access.atomically(() => {
       for (const key of PUZZLE_KEYS) this.access.erase(key + id)
-    })
+    }, 'delete')
   }
 
   private encode_boards(boards: readonly Sudoku[]): string[] {

@@ -127,7 +127,7 @@ describe('SettingsStore', () => {
     expect([restarted.theme, restarted.language]).toEqual(['teal', 'en'])
   })
 
-  test('reset writes every default through, in order, in one batch that skips the values already stored', () => {
+  test('reset writes every default, in order, in one batch that writes the settings once', () => {
     const settings = SettingsStore()
     settings.set_property('highlight_numbers', false)
     settings.set_property('language', 'ca')
@@ -135,7 +135,7 @@ describe('SettingsStore', () => {
     const edit = vi.spyOn(db, 'edit_settings_property')
     settings.reset()
     expect(edit.mock.calls.map(([key]) => key)).toEqual([...SETTING_KEYS])
-    expect(settings_writes()).toHaveLength(2)
+    expect(settings_writes()).toHaveLength(1)
     expect(stored_settings()).toEqual(DEFAULT_SETTINGS)
     expect([settings.highlight_numbers, settings.language]).toEqual([true, 'en'])
   })

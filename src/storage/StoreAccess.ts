@@ -1,6 +1,10 @@
 import { log } from '../log'
 import { type Codec, CODECS, DamagedValue, type FormCodecs, PLAIN_CODECS } from './codecs'
+import type { PartsOptions } from './DurableBatch'
+import { journal_key } from './JournalSlots'
+import type { BatchKind } from './JournalText'
 import type { KeyValueStore } from './KeyValueStore'
+import type { JournalPorts } from './StoreRecovery'
 import { WriteBatch } from './WriteBatch'
 
 /** What a record store keeps of the store between calls, dropped when the store may have moved on. */
@@ -22,7 +26,17 @@ export class StoreAccess {
   /** In the order they were added: a later one may read an earlier one's value afresh. */
   private readonly caches: CachedRecord[] = []
 
-  constructor(readonly storage: KeyValueStore) {}
+  /** The store as the current batch has it, for the solve log's reads: they see the batch's writes. */
+  readonly view: KeyValueStore
+
+  /** Without journal ports a copy journals in slot 0 and keeps no durable journal: tests, and the app before start-up wires it. */
+  constructor(
+    readonly storage: KeyValueStore,
+    readonly journal: JournalPorts = { slot: 0 },
+  ) {
+    // The store itself, but for its reads.
+    this.view = Object.create(storage, { get: { value: (key: string) => this.read_raw(key) } }) as KeyValueStore
+  }
 
   get codecs(): FormCodecs {
     return this.compress ? CODECS : PLAIN_CODECS
@@ -37,9 +51,14 @@ export class StoreAccess {
     for (const cache of this.caches) cache.forget()
   }
 
+  /** The stored text, as the current batch has it. */
+  read_raw(key: string): string | null {
+    return this.batch !== undefined ? this.batch.get(key) : this.storage.get(key)
+  }
+
   /** An empty stored value counts as none. */
   read(key: string): string | null {
-    const text = this.storage.get(key)
+    const text = this.read_raw(key)
     return text === null || text === '' ? null : text
   }
 
@@ -82,26 +101,49 @@ export class StoreAccess {
     })
   }
 
+  /** Runs `change` over a new batch, which it writes through; the batch is unset again, whatever happens. */
+  buffered<T>(change: () => T): { batch: WriteBatch; result: T } {
+    const { slot } = this.journal
+    const batch = new WriteBatch(this.storage, slot === undefined ? undefined : { key: journal_key(slot) })
+    this.batch = batch
+    try {
+      return { batch, result: change() }
+    } catch (error) {
+      this.forget_caches()
+      throw error
+    } finally {
+      this.batch = undefined
+    }
+  }
+
   /**
    * Runs `change` so that its writes take effect all together or, should it
-   * throw, not at all (see `WriteBatch`). One that runs inside another joins
-   * it. After a failure every cache is read again from the store, which is as
-   * it was.
+   * throw, not at all, across a refused write and across a crash (see
+   * `WriteBatch`): `kind` says what the player is told if a start has to finish
+   * or undo it. One that runs inside another joins it. After a failure every
+   * cache is read again from the store, which is as it was.
    */
-  atomically<T>(change: () => T): T {
+  atomically<T>(change: () => T, kind: BatchKind = 'change'): T {
     if (this.batch !== undefined) return change()
+    const { batch, result } = this.buffered(change)
     try {
-      return WriteBatch.run(this.storage, (batch) => {
-        this.batch = batch
-        try {
-          return change()
-        } finally {
-          this.batch = undefined
-        }
-      })
+      batch.commit(kind)
     } catch (error) {
       this.forget_caches()
       throw error
     }
+    return result
+  }
+
+  /**
+   * As `atomically`, for a change of many keys: it goes through the durable journal and is applied
+   * in parts, so that it never holds the page for long, and it resolves once it is safe against a
+   * crash (see `DurableBatch.ts`). Where there is no durable journal it is applied in one task, as
+   * `atomically` would. Run it under the store lock: the parts let other writers in between.
+   */
+  durably<T>(change: () => T, kind: BatchKind, parts: PartsOptions = {}): Promise<T> {
+    if (this.batch !== undefined) return Promise.resolve(change())
+    const buffered = this.buffered(change)
+    return import('./DurableBatch').then(({ commit_buffered }) => commit_buffered(this, buffered, kind, parts))
   }
 }

@@ -7,18 +7,5 @@ export function is_store_full(error: unknown): boolean {
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
 }
 
-/**
- * A change the store had no room for, with how much it needed and how much
- * there was, in 16-bit units; nothing of it was stored.
- */
-export class StoreFullError extends Error {
-  readonly needed: number
-  readonly free: number
-
-  constructor(needed: number, free: number, cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause })
-    this.name = 'StoreFullError'
-    this.needed = needed
-    this.free = free
-  }
-}
+// Its own module, so that the first load, which only tells a refusal, does without it.
+export { StoreFullError } from './StoreFullError'

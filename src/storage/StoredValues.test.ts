@@ -3,12 +3,13 @@ import { log } from '../log'
 import { Compressor } from './Compressor'
 import { check_stored_value } from './StoredValues'
 import * as database from './SudokuDatabase'
-import { STORED_KEYS, stored_key } from './SudokuDatabase'
+import { DURABLE_MARK, JOURNAL, STORED_KEYS, stored_key } from './SudokuDatabase'
 
 describe('the list of known keys', () => {
   test('holds every key constant the database declares, so that backups carry new keys too', () => {
+    // The journal's keys apart: a batch cut short is mended by the start after it, never restored.
     const constants = Object.entries(database).filter(
-      ([name, value]) => /^[A-Z][A-Z_]*$/.test(name) && typeof value === 'string',
+      ([name, value]) => /^[A-Z][A-Z_]*$/.test(name) && typeof value === 'string' && value !== JOURNAL && value !== DURABLE_MARK,
     ) as [string, string][]
     expect(constants.length).toBeGreaterThan(8)
     const names = STORED_KEYS.map((entry) => entry.name)
@@ -25,6 +26,9 @@ describe('the list of known keys', () => {
     ['ORG0', undefined],
     ['SET1', undefined],
     ['XYZ', undefined],
+    ['JNL0', undefined],
+    ['JNL3', undefined],
+    ['JSQ', undefined],
   ])('%s belongs to %s', (key, name) => {
     expect(stored_key(key)?.name).toBe(name)
   })

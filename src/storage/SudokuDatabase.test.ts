@@ -9,6 +9,7 @@ import { Compressor } from './Compressor'
 import { DEFAULT_SETTINGS, SETTING_KEYS } from './DefaultSettings'
 import { LocalStorageStore, MemoryStore } from './KeyValueStore'
 import { SudokuDatabase } from './SudokuDatabase'
+import { MemoryDurableLog } from '../../testing/durable_log'
 
 /** A board text that tells puzzle n from every other. */
 function board_text(n: number): string {
@@ -91,15 +92,21 @@ describe('ids', () => {
   test('a batch in parts pauses between parts and stores what the batch at once would', async () => {
     const at_once = fresh()
     import_collection(at_once.db, 'Before', 0, 2)
-    const in_parts = fresh()
-    import_collection(in_parts.db, 'Before', 0, 2)
+    const store = new MemoryStore()
+    const journal = new MemoryDurableLog()
+    const in_parts = new SudokuDatabase(store, { journal: journal.ports() })
+    import_collection(in_parts, 'Before', 0, 2)
     const pauses: number[] = []
-    const pause = async () => void pauses.push(in_parts.store.entries.size)
-    const ids = await in_parts.db.add_sudoku_batch_in_parts(boards(10, 7), pause, (ids) => ids, 3)
+    const pause = async () => void pauses.push(store.entries.size)
+    const ids = await in_parts.add_sudoku_batch_in_parts(boards(10, 7), pause, (ids) => ids, 3)
     expect(ids).toEqual(at_once.db.add_sudoku_batch(boards(10, 7)))
-    expect(in_parts.store.entries).toEqual(at_once.store.entries)
-    // Four keys before: two pauses while packing, then two while writing, three boards apiece.
-    expect(pauses).toEqual([4, 4, 4 + 3, 4 + 6])
+    // And the durable journal's mark: the batch is in.
+    expect(store.get('JSQ')).toBe('1')
+    store.remove('JSQ')
+    expect(store.entries).toEqual(at_once.store.entries)
+    // Four keys before: two pauses while packing, then two while writing (the mark and the
+    // counters first), three writes apiece.
+    expect(pauses).toEqual([4, 4, 4 + 1 + 2, 4 + 1 + 5])
   })
 
   test('a batch in parts that fills the store takes back its boards and the counter', async () => {

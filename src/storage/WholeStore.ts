@@ -3,11 +3,14 @@ import type { Meta } from './codecs'
 import { CollectionRecords } from './CollectionRecords'
 import { Counters } from './Counters'
 import type { SettingsMap } from './DefaultSettings'
+import type { PartsOptions } from './DurableBatch'
+import type { BatchKind } from './JournalText'
 import { COLLECTIONS_META, MAIN_METADATA, SETTINGS, SOLVE_LOG } from './keys'
-import type { KeyValueStore } from './KeyValueStore'
+import { type KeyValueStore, units_used } from './KeyValueStore'
 import { PuzzleRecords } from './PuzzleRecords'
 import { SettingsRecord } from './SettingsRecord'
 import { StoreAccess } from './StoreAccess'
+import type { JournalPorts, RecoveredBatch } from './StoreRecovery'
 
 /** The UTF-8 length of a text, as TextEncoder would encode it (a lone surrogate becomes U+FFFD). */
 function utf8_length(text: string): number {
@@ -43,6 +46,12 @@ export type SolveLogAppend = (source: SolveLogSource, key: string, sudoku_id: nu
 export interface DatabasePorts {
   /** Adds each new solve to the solve log, in the save's batch; without it the database keeps no log. */
   with_solve?: SolveLogAppend
+  /** How this copy journals its batches (`open_store` gives them); without, it journals in slot 0 and keeps no durable journal. */
+  journal?: JournalPorts
+  /** What the start that opened the store finished or undone (`open_store`). */
+  recovered?: readonly RecoveredBatch[]
+  /** Whether that start found that puzzles no collection lists may be stored (`open_store`). */
+  check_unlisted?: boolean
 }
 
 /**
@@ -53,17 +62,29 @@ export interface DatabasePorts {
  */
 export class WholeStore {
   readonly storage: KeyValueStore
-  protected readonly access: StoreAccess
+  /** How the record stores reach the store; for storage's own modules (`replace_store.ts`), not for callers. */
+  readonly access: StoreAccess
   protected readonly settings_record: SettingsRecord
   protected readonly counters: Counters
   protected readonly collection_records: CollectionRecords
   protected readonly puzzles: PuzzleRecords
+  /** What the start that opened the store finished or undone, to tell the player once. */
+  readonly recovered: readonly RecoveredBatch[]
+  /** Whether to look for puzzles that no collection lists, once the app has started (`reclaim_unlisted`). */
+  readonly check_unlisted: boolean
   private persistency_asked = false
   private readonly listeners = new Set<ExternalChangeListener>()
+  /**
+   * How many times this copy has emptied the store: a long change of its own (the first run's
+   * seeding) that sees it move has been overtaken by "Destroy all data", and stops.
+   */
+  emptied = 0
 
   constructor(storage: KeyValueStore, ports: DatabasePorts = {}) {
     this.storage = storage
-    const access = (this.access = new StoreAccess(storage))
+    this.recovered = ports.recovered ?? []
+    this.check_unlisted = ports.check_unlisted ?? false
+    const access = (this.access = new StoreAccess(storage, ports.journal))
     this.settings_record = new SettingsRecord(access)
     this.counters = new Counters(access, () => this.collection_records.fresh())
     const { with_solve } = ports
@@ -72,7 +93,7 @@ export class WholeStore {
       get_collections: () => this.collection_records.get(),
       sudoku_play_time: (id) => this.puzzles.play_time(id),
     }
-    this.puzzles = new PuzzleRecords(access, this.counters, with_solve && ((id, date) => with_solve(source, SOLVE_LOG, id, date)))
+    this.puzzles = new PuzzleRecords(access, this.counters, with_solve && ((id, date) => with_solve({ ...source, storage: access.view }, SOLVE_LOG, id, date)))
     this.collection_records = new CollectionRecords(access, this.counters, this.puzzles)
     // The counters last: when the store turns out damaged, they are counted from the records.
     access.add_cache(this.settings_record)
@@ -123,6 +144,7 @@ export class WholeStore {
 
   /** Empties the whole store, whoever wrote it, and starts over as on a new store. */
   nuke(): void {
+    this.emptied++
     this.storage.clear()
     this.settings_record.forget()
     this.collection_records.clear()
@@ -131,20 +153,27 @@ export class WholeStore {
 
   /**
    * Runs `change` so that its writes take effect all together or, should it
-   * throw, not at all (see `WriteBatch`). Operations that write several keys
-   * run inside one; one that runs inside another joins it. After a failure the
-   * cached settings, records and counters are read again from the store, which
-   * is as it was.
+   * throw, not at all, across a refused write and across a crash (see
+   * `WriteBatch`). Operations that write several keys run inside one; one that
+   * runs inside another joins it. `kind` names it to the player should a crash
+   * cut it short. After a failure the cached settings, records and counters are
+   * read again from the store, which is as it was.
    */
-  atomically<T>(change: () => T): T {
-    return this.access.atomically(change)
+  atomically<T>(change: () => T, kind?: BatchKind): T {
+    return this.access.atomically(change, kind)
+  }
+
+  /**
+   * As `atomically`, for a change of many keys: applied in parts through the durable journal, it
+   * resolves once it is safe against a crash (see `StoreAccess.durably`). Run it under the store lock.
+   */
+  durably<T>(change: () => T, kind: BatchKind, parts?: PartsOptions): Promise<T> {
+    return this.access.durably(change, kind, parts)
   }
 
   /** The room the store's keys and values take, and its quota, both in 16-bit units. */
   storage_usage(): { used: number; quota: number } {
-    let used = 0
-    for (const key of this.storage.keys()) used += key.length + (this.storage.get(key)?.length ?? 0)
-    return { used, quota: this.storage.quota ?? Infinity }
+    return { used: units_used(this.storage), quota: this.storage.quota ?? Infinity }
   }
 
   /** How many more 16-bit units the store takes now: tried where the store can, else its quota less what it holds. */

@@ -10,7 +10,7 @@ import { SudokuHints } from '../model/SudokuHints'
 import { type UndoGroup, SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from './Compressor'
 import type { SettingsMap } from './DefaultSettings'
-import type { StoredForm } from './keys'
+import { MAX_ID, type StoredForm } from './keys'
 
 /** A stored form's reader and writer: `encode(decode(text))` gives back a text the app wrote. */
 export interface Codec<T> {
@@ -49,7 +49,9 @@ interface FormValues {
   settings: SettingsMap
   collections: SudokuCollection[]
   board: Sudoku
-  number: number
+  play_time: number
+  count: number
+  date: number
   hints: SudokuHints
   undo: SudokuUndo
   undo_groups: UndoGroup[]
@@ -85,12 +87,20 @@ const PLAIN: Packing = {
   json: { decode: (text) => JSON.parse(text), encode: (value) => JSON.stringify(value) },
 }
 
+/** A collection or puzzle id: whole, from 1 to `MAX_ID`. */
+export function is_id(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) > 0 && (value as number) <= MAX_ID
+}
+
+/** The latest point in time a JavaScript date can name, in milliseconds since 1970. */
+export const MAX_DATE = 8.64e15
+
 const METADATA: Codec<Meta> = {
   decode(text) {
     const stored: unknown = JSON.parse(text)
     if (!is_map(stored)) throw new Error('not a record of two id counters')
     const counter = (value: unknown): number | undefined =>
-      value === undefined || value === null ? 0 : Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : undefined
+      value === undefined || value === null ? 0 : value === 0 || is_id(value) ? value : undefined
     const last_collection_id = counter(stored.last_collection_id)
     const last_sudoku_id = counter(stored.last_sudoku_id)
     if (last_collection_id === undefined || last_sudoku_id === undefined) throw new Error('not a record of two id counters')
@@ -103,9 +113,8 @@ const METADATA: Codec<Meta> = {
 function decode_record(fields: unknown): SudokuCollection {
   if (!is_map(fields)) throw new Error('a collection record that is not a map')
   const record = new SudokuCollection(fields as CollectionInput)
-  const whole = (id: unknown): boolean => Number.isSafeInteger(id) && (id as number) > 0
-  if (!whole(record.id)) throw new Error('a collection without an id')
-  if (!Array.isArray(record.sudokus) || !record.sudokus.every(whole)) throw new Error(`collection ${record.id} lists something other than puzzle ids`)
+  if (!is_id(record.id)) throw new Error('a collection without an id')
+  if (!Array.isArray(record.sudokus) || !record.sudokus.every(is_id)) throw new Error(`collection ${record.id} lists something other than puzzle ids`)
   return record
 }
 
@@ -214,6 +223,18 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 const TEXT: Codec<string> = { decode: (text) => text, encode: (text) => text }
 
+/** A packed number that `fits`, or the error that it is not `what`. */
+function bounded(packing: Packing, what: string, fits: (value: number) => boolean): Codec<number> {
+  return {
+    decode(text) {
+      const value = packing.number.decode(text)
+      if (!fits(value)) throw new Error(`not ${what}: ${value}`)
+      return value
+    },
+    encode: (value) => packing.number.encode(value),
+  }
+}
+
 function form_codecs(packing: Packing): FormCodecs {
   return {
     metadata: METADATA,
@@ -237,14 +258,12 @@ function form_codecs(packing: Packing): FormCodecs {
       },
       encode: (board) => packing.board.encode(board.serialize()),
     },
-    number: {
-      decode(text) {
-        const value = packing.number.decode(text)
-        if (!Number.isFinite(value)) throw new Error('not a number')
-        return value
-      },
-      encode: (value) => packing.number.encode(value),
-    },
+    // Whole milliseconds from 0: a negative or fractional time is no time a clock gave.
+    play_time: bounded(packing, 'a play time', (value) => Number.isSafeInteger(value) && value >= 0),
+    // How many times a thing was done: whole, from 0.
+    count: bounded(packing, 'a count', (value) => Number.isSafeInteger(value) && value >= 0),
+    // A point in time from 1970 on that a date can name: 1e300 is a number but no date.
+    date: bounded(packing, 'a date', (value) => value >= 0 && value <= MAX_DATE),
     hints: HINTS,
     undo: UNDO,
     undo_groups: UNDO_GROUPS,
@@ -256,7 +275,7 @@ function form_codecs(packing: Packing): FormCodecs {
         const stored = packing.json.decode(text)
         if (!is_map(stored)) throw new DamagedValue('damaged puzzle dates', {})
         const entries = Object.entries(stored)
-        const dates = Object.fromEntries(entries.filter(([date, id]) => DATE.test(date) && Number.isSafeInteger(id) && (id as number) > 0))
+        const dates = Object.fromEntries(entries.filter(([date, id]) => DATE.test(date) && is_id(id)))
         if (Object.keys(dates).length < entries.length) throw new DamagedValue('damaged puzzle dates', dates as Record<string, number>)
         return dates as Record<string, number>
       },

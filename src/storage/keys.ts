@@ -53,13 +53,36 @@ export const DAMAGED_COLLECTIONS = 'COL-damaged'
 /** The theme's bar and background colours for the start page's first frame: plain JSON. */
 export const THEME_HINT = 'theme-hint'
 
+/**
+ * + journal slot (0 to 15, one per open copy of the app): the journal of the batch of writes
+ * that copy is applying in one task (JournalText.ts), there only while it is applied.
+ */
+export const JOURNAL = 'JNL'
+/**
+ * The number of the last batch kept in the durable journal (IndexedDB) whose writes all
+ * reached this store, in decimal: later ones are finished at start-up.
+ */
+export const DURABLE_MARK = 'JSQ'
+/** The journal's keys (`JOURNAL_KEY` in StoredValues.ts matches them) are never backed up, never restored. */
+
+/**
+ * The highest collection or puzzle id a store may hold: 2^31 - 1. A full store (5,242,880 units)
+ * holds at most about half a million puzzles, since each takes a key of four units or more and
+ * a board of several; ids are never handed out twice, so reaching this bound would take some
+ * four thousand full stores imported and deleted one after another. Ids stay whole 32-bit
+ * numbers, and a damaged id past 2^53 (which no longer counts on by one) is refused.
+ */
+export const MAX_ID = 2 ** 31 - 1
+
 /** How a stored value is written: the codec that reads and writes it (codecs.ts). */
 export type StoredForm =
   | 'metadata'
   | 'settings'
   | 'collections'
   | 'board'
-  | 'number'
+  | 'play_time'
+  | 'count'
+  | 'date'
   | 'hints'
   | 'undo'
   | 'undo_groups'
@@ -88,17 +111,17 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: THEME_HINT, per: 'store', form: 'json' },
   { name: SUDOKU_ORG, per: 'sudoku', form: 'board' },
   { name: SUDOKU_MOD, per: 'sudoku', form: 'board' },
-  { name: SUDOKU_SOL_TIME, per: 'sudoku', form: 'number' },
-  { name: SUDOKU_SOL_DATE, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_SOL_TIME, per: 'sudoku', form: 'play_time' },
+  { name: SUDOKU_SOL_DATE, per: 'sudoku', form: 'date' },
   { name: SUDOKU_HIN, per: 'sudoku', form: 'hints' },
   { name: SUDOKU_UND, per: 'sudoku', form: 'undo' },
   { name: SUDOKU_UND_GROUPS, per: 'sudoku', form: 'undo_groups' },
   { name: SUDOKU_RED, per: 'sudoku', form: 'redo' },
   { name: SOLVE_LOG, per: 'store', form: 'solve_log' },
   { name: COLLECTION_DATES, per: 'collection', form: 'dates' },
-  { name: SUDOKU_LAST_PLAYED, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_LAST_PLAYED, per: 'sudoku', form: 'date' },
   { name: COLLECTION_GRADES, per: 'collection', form: 'text' },
-  { name: SUDOKU_HINTS_USED, per: 'sudoku', form: 'number' },
+  { name: SUDOKU_HINTS_USED, per: 'sudoku', form: 'count' },
   { name: COLLECTION_VIEW, per: 'collection', form: 'text' },
 ]
 
@@ -113,8 +136,10 @@ export function split_id(key: string): { name: string; id: string } | undefined 
   while (start < key.length && key[start] === '0') start++
   return start === key.length ? undefined : { name: key.slice(0, start), id: key.slice(start) }
 }
+/** A per-puzzle or per-collection key: its name, then its id in decimal. */
+export const PER_ID = /^(.*?)([1-9][0-9]*)$/
 
-/** The entry of `STORED_KEYS` that a key belongs to, or undefined for a key the application never writes. */
+/** The entry of `STORED_KEYS` that a key belongs to, or undefined for a key the application never writes (or the journal's). */
 export function stored_key(key: string): StoredKey | undefined {
   const whole = STORED_KEYS.find((entry) => entry.per === 'store' && entry.name === key)
   if (whole !== undefined) return whole
@@ -122,6 +147,7 @@ export function stored_key(key: string): StoredKey | undefined {
   if (split === undefined) return undefined
   return STORED_KEYS.find((entry) => entry.per !== 'store' && entry.name === split.name)
 }
+
 
 /** Every key of one puzzle: what deleting it removes. */
 export const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED, SUDOKU_LAST_PLAYED, SUDOKU_HINTS_USED] as const

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import type { Interrupted } from './interrupted'
 
 /** What the shell can tell the player, whatever screen is shown; each has its text in `AppNotice.i18n.json`. */
 export const NOTICES = [
@@ -22,7 +23,10 @@ export const NOTICES = [
   /** A game that could not be saved where it was is kept as a new puzzle in {collection}; offers "Open". */
   'game kept',
 ] as const
-export type NoticeKind = (typeof NOTICES)[number]
+
+/** "interrupted restore completed": the restore a crash cut short was finished at this start; "… undone": it was taken back. */
+export type InterruptedNotice = `interrupted ${Interrupted} ${'completed' | 'undone'}`
+export type NoticeKind = (typeof NOTICES)[number] | InterruptedNotice
 
 /** How long a message that offers "Undo" stays, in milliseconds; failures stay until dismissed. */
 export const UNDO_TIMEOUT = 6000
