@@ -84,7 +84,11 @@ export default defineConfig(({ command }) => ({
   // No screen uses the options API; the build leaves it out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: false } : {},
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The kit's date adapter, which no screen uses (src/ui/no_dates.ts says why).
+      { find: /^\.\/adapters\/(vuetify|week)\.js$/, replacement: fileURLToPath(new URL('./src/ui/no_dates.ts', import.meta.url)) },
+    ],
   },
   // The kit's plugin imports its parts as each screen is first transformed, which is after the
   // development server has looked for dependencies: named here, they are bundled at the start,
