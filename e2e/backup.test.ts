@@ -95,7 +95,7 @@ describe('back up and restore on a real build', () => {
     ['a newer one', 'new.json', '{"format":"brimwick-backup","version":9,"entries":{}}', 'This backup was made by a newer version of Brimwick.'],
     // 72 KB whose settings would unpack to more text than a string holds, after a gigabyte and seconds.
     ['a packed value made to unpack without end', 'bomb.json', JSON.stringify({ format: 'brimwick-backup', version: 1, entries: { SET: lz_bomb(40_000) } }),
-      'This backup holds a damaged value ("SET")'],
+      'This backup holds settings that are damaged, so it cannot be restored. Nothing was changed.'],
   ])('%s gets its message and changes nothing', async (_case, name, text, message) => {
     const { page, context } = await open_app(browser)
     await home(page)

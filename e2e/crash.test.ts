@@ -24,8 +24,12 @@ function kill(child: ChildProcess): void {
   process.kill(-child.pid!, 'SIGKILL')
 }
 
-/** Starts Chromium over the profile and connects to it; answers the process with the browser. */
-async function start_browser(user_data = profile): Promise<{ child: ChildProcess; browser: Browser }> {
+/**
+ * Starts Chromium over the profile and connects to it; answers the process with the browser.
+ * `commits` says when Chromium writes localStorage to the profile: as it ships (five seconds after
+ * the first change, then at most once a minute), or within a second of each change.
+ */
+async function start_browser(user_data = profile, commits: 'as shipped' | 'at once' = 'at once'): Promise<{ child: ChildProcess; browser: Browser }> {
   const child = spawn(
     chromium_path(),
     [
@@ -33,11 +37,10 @@ async function start_browser(user_data = profile): Promise<{ child: ChildProcess
       `--user-data-dir=${user_data}`,
       '--remote-debugging-port=0',
       ...CHROMIUM_FLAGS,
-      // Chromium writes localStorage to the profile on a schedule of its own: five seconds after
-      // the first change, then at most once a minute, so what a kill loses depends on when the
-      // moves fell against it. Here it writes each change within a second, so that the test is
-      // about the game storing its moves by itself, and waits on disk for nothing but them.
-      '--enable-aggressive-domstorage-flushing',
+      // Left as shipped, what a kill loses depends on when the moves fell against Chromium's
+      // schedule. At once, the browser writes each change within a second, so that a test of moves
+      // is about the game storing them by itself, and waits on disk for nothing but them.
+      ...(commits === 'at once' ? ['--enable-aggressive-domstorage-flushing'] : []),
       // As Playwright does when it starts Chromium itself: a root user gets no sandbox.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
@@ -136,7 +139,7 @@ describe('a browser killed with the game on screen', () => {
 /*
  * A browser killed in the middle of a long change. The browser writes the page's storage to disk
  * in commits, the first some 5 s after the first change. A setting is written just before the
- * change starts, as a player's move would be, so that this commit falls inside it; and the page is
+ * change's first write, as a player's move would be, so that this commit falls inside it; and the page is
  * held (a `debugger` statement at a given write of the change, with the page's debugger attached)
  * while the commit lands, so that it takes part of the change to disk whatever the machine's pace.
  * The browser is killed then, or let go and killed once the change is done in the page, before
@@ -257,7 +260,7 @@ async function crash_run(name: string, point: KillPoint) {
   const user_data = mkdtempSync(join(tmpdir(), 'brimwick-crash-'))
   profiles.push(user_data)
   cpSync(base, user_data, { recursive: true })
-  let { child, browser } = await start_browser(user_data)
+  let { child, browser } = await start_browser(user_data, 'as shipped')
   let page = await open(browser, '/')
   await home_rows(page).nth(4).waitFor()
   await operation.prepare(page)
@@ -266,14 +269,23 @@ async function crash_run(name: string, point: KillPoint) {
   const held = new Promise<void>((resolve) => session.once('Debugger.paused', () => resolve()))
   const on_disk = committed(user_data)
   await page.evaluate((at_write) => {
-    window.SudokuDatabase!.edit_settings_property('show_timer', false)
+    const { Compressor } = window
+    const { setItem, removeItem } = Storage.prototype
+    // A setting changed just before the change's first write to the store, as a player's would
+    // be: the browser's five seconds to its commit start there, and the page is held within them.
+    // (Not before the change starts: a restore first keeps its values in IndexedDB, which takes
+    // seconds on a busy machine.)
+    const stored = localStorage.getItem('SET')
+    const plain = stored?.startsWith('{') ?? false
+    const settings = { ...((stored === null ? {} : plain ? JSON.parse(stored) : Compressor!.decompress_json(stored)) as object), show_timer: false }
+    const setting = plain ? JSON.stringify(settings) : Compressor!.compress_json(settings)
     // From here, every write of the change is counted, and the page stops at the chosen one.
     let writes = 0
     const count = (): void => {
+      if (writes === 0) setItem.call(localStorage, 'SET', setting)
       // eslint-disable-next-line no-debugger
       if (++writes === at_write) debugger
     }
-    const { setItem, removeItem } = Storage.prototype
     Storage.prototype.setItem = function (key, value) {
       count()
       return setItem.call(this, key, value)
@@ -299,7 +311,7 @@ async function crash_run(name: string, point: KillPoint) {
   process.kill(-child.pid!, 'SIGKILL')
   await new Promise((resolve) => child.once('exit', resolve))
 
-  ;({ child, browser } = await start_browser(user_data))
+  ;({ child, browser } = await start_browser(user_data, 'as shipped'))
   // What the disk held, read by a page at the app's address that runs none of it.
   page = await open(browser, '/manifest.webmanifest')
   const left = await store_snapshot(page)
@@ -320,7 +332,7 @@ describe('a browser killed during a long change', () => {
     profiles.push(base)
     // All of it written within the seconds before the session's first commit, which takes it
     // whole to disk: the browser holds later commits back long after so large a one.
-    const { child, browser } = await start_browser(base)
+    const { child, browser } = await start_browser(base, 'as shipped')
     const page = await open(browser, '/')
     await home_rows(page).nth(3).waitFor()
     const on_disk = committed(base)

@@ -58,7 +58,11 @@ describe(`backup and restore in ${engine.name}`, () => {
     // The app starts again on the restored store.
     await tab.wait_until(() => location.pathname === '/' && document.querySelector('[data-screen="home"] .collection-row') !== null)
     expect(await home_collections(tab)).toEqual(['Sudoku Easy', 'Ünïcode \u{1F98A} name', 'Sudoku Hard', 'Sudoku Very Hard'])
-    expect(await store_snapshot(tab)).toEqual(before)
+    // Besides the durable journal's mark, which a backup never carries: it says the restore is all in the store.
+    const { JSQ: mark, ...restored } = await store_snapshot(tab)
+    const { JSQ: _, ...backed_up } = before
+    expect(mark).toBeDefined()
+    expect(restored).toEqual(backed_up)
     await clean_run(tab)
   })
 })
