@@ -28,7 +28,7 @@ export const OPENSUDOKU_ELEMENTS = ['name', 'author', 'description', 'created', 
 export type OpenSudokuElement = (typeof OPENSUDOKU_ELEMENTS)[number]
 
 /** Why a file was refused; the Import screen says each in the player's words and language. */
-export const FILE_PROBLEMS = ['not_xml', 'declarations', 'no_data', 'cells', 'character', 'line', 'no_boards'] as const
+export const FILE_PROBLEMS = ['not_xml', 'declarations', 'no_data', 'cells', 'character', 'line', 'no_boards', 'version', 'no_folders', 'folder_no_data', 'folder_cells'] as const
 export type FileProblemKind = (typeof FILE_PROBLEMS)[number]
 
 /**
@@ -44,10 +44,6 @@ export class FileProblem extends Error {
     this.name = 'FileProblem'
   }
 }
-
-/** A version 2 file's game without its cells; a version 1 file's is a `FileProblem`. */
-export const missing_data_error = (game: number): string =>
-  `Game ${game} has no "data" attribute, so it holds no board; it is not a valid OpenSudoku collection.`
 
 // The browser's parser expands one large entity referenced many times without any limit and
 // freezes the page while it does; a collection has no use for a DTD, so none is parsed at all.

@@ -6,15 +6,8 @@ import { SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
-import {
-  NO_FOLDERS_ERROR,
-  bad_cells_error,
-  import_opensudoku,
-  read_cell_data,
-  unknown_version_error,
-  write_opensudoku_v1,
-  write_opensudoku_v2,
-} from './OpenSudokuFile'
+import { FileProblem } from './ImportedCollection'
+import { import_opensudoku, read_cell_data, write_opensudoku_v1, write_opensudoku_v2 } from './OpenSudokuFile'
 
 const SOLVED = '534678912672195348198342567859761423426853791713924856961537284287419635345286179'
 const START = SOLVED.replace(/[1-5]/g, '0')
@@ -110,7 +103,7 @@ describe('version 2, with progress', () => {
     expect(import_opensudoku(two, db)).toEqual(['A', 'B'])
     const before = new Map(store.entries)
     const bad = `<opensudoku version="2"><folder name="C">${game(START)}</folder><folder name="D">${game('version: 3\n1|')}</folder></opensudoku>`
-    expect(() => import_opensudoku(bad, db)).toThrow(bad_cells_error(1, 'D'))
+    expect(() => import_opensudoku(bad, db)).toThrow(new FileProblem('folder_cells', { number: 1, folder: 'D' }))
     expect(new Map(store.entries)).toEqual(before)
   })
 
@@ -131,11 +124,12 @@ describe('version 2, with progress', () => {
   })
 
   test.each([
-    ['a version other than 1 and 2', '<opensudoku version="3"><folder/></opensudoku>', unknown_version_error('3')],
-    ['no folder', '<opensudoku version="2"></opensudoku>', NO_FOLDERS_ERROR],
-  ])('%s is refused', (_case, text, message) => {
+    ['a version other than 1 and 2', '<opensudoku version="3"><folder/></opensudoku>', new FileProblem('version', { version: '3' })],
+    ['no folder', '<opensudoku version="2"></opensudoku>', new FileProblem('no_folders')],
+    ['a game without its board', '<opensudoku version="2"><folder name="F"><game/></folder></opensudoku>', new FileProblem('folder_no_data', { number: 1, folder: 'F' })],
+  ])('%s is refused', (_case, text, problem) => {
     const { db } = library()
-    expect(() => import_opensudoku(text, db)).toThrow(message)
+    expect(() => import_opensudoku(text, db)).toThrow(problem)
   })
 })
 

@@ -3,7 +3,7 @@ import { SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
 import { database } from '../storage/database'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
-import { ImportedCollection, missing_data_error, read_document } from './ImportedCollection'
+import { FileProblem, ImportedCollection, read_document } from './ImportedCollection'
 
 /*
  * OpenSudoku files both ways. Version 1 (no version attribute) carries a collection's description
@@ -25,11 +25,6 @@ export const STATE_PLAYING = 0
 export const STATE_NOT_STARTED = 1
 export const STATE_COMPLETED = 2
 
-export const unknown_version_error = (version: string): string =>
-  `This OpenSudoku file is of version "${version}", which this app cannot read; only versions 1 and 2 are known.`
-export const NO_FOLDERS_ERROR = 'The file holds no folder of games; nothing was imported.'
-export const bad_cells_error = (game: number, folder: string): string =>
-  `Game ${game} of "${folder}" has cell data that cannot be read; it is not a valid OpenSudoku file.`
 
 // Characters XML 1.0 cannot carry at all (control units, lone surrogates, U+FFFE/U+FFFF).
 const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu
@@ -257,18 +252,18 @@ export function opensudoku_version(text: string): string | null {
 
 const children = (parent: Element, tag: string): Element[] => [...parent.children].filter((child) => child.tagName === tag)
 
-/** Reads the folders of a version 2 document; fails with a message for the player. Stores nothing. */
+/** Reads the folders of a version 2 document; fails with a `FileProblem`. Stores nothing. */
 export function parse_opensudoku_v2(root: Element, now: Date = new Date()): ImportedFolder[] {
   const folders = children(root, 'folder')
-  if (folders.length === 0) throw new Error(NO_FOLDERS_ERROR)
+  if (folders.length === 0) throw new FileProblem('no_folders')
   return folders.map((folder) => {
     const name = folder.getAttribute('name') || 'Unnamed'
     const created = new Date(read_number(folder, 'created', now.getTime()))
     const games = children(folder, 'game').map((game, i): ImportedGame => {
       const data = game.getAttribute('data')
-      if (data === null) throw new Error(missing_data_error(i + 1))
+      if (data === null) throw new FileProblem('folder_no_data', { number: i + 1, folder: name })
       const cells = read_cell_data(data)
-      if (cells === undefined) throw new Error(bad_cells_error(i + 1, name))
+      if (cells === undefined) throw new FileProblem('folder_cells', { number: i + 1, folder: name })
       const state = read_number(game, 'state', STATE_NOT_STARTED)
       const time = read_number(game, 'time', 0)
       const last_played = read_number(game, 'last_played', 0)
@@ -302,7 +297,7 @@ function save_progress(db: SudokuDatabase, id: number, game: ImportedGame): void
 
 /**
  * Reads an OpenSudoku file of either version and stores what it holds; gives the names of the
- * collections it added. Fails with a message for the player, having stored nothing.
+ * collections it added. Fails with a `FileProblem` (or the store's refusal), having stored nothing.
  */
 export function import_opensudoku(text: string, db: SudokuDatabase = database()): string[] {
   const version = opensudoku_version(text)
@@ -311,7 +306,7 @@ export function import_opensudoku(text: string, db: SudokuDatabase = database())
     collection.save(db)
     return [collection.metadata.name]
   }
-  if (version !== '2') throw new Error(unknown_version_error(version))
+  if (version !== '2') throw new FileProblem('version', { version })
   const folders = parse_opensudoku_v2(read_document(text))
   save_folders(folders, db)
   return folders.map((folder) => folder.name)
