@@ -3,8 +3,8 @@ import type { DurableLog } from './DurableLog'
 import type { BatchKind } from './JournalText'
 import { COLLECTIONS_META, DURABLE_MARK, MAIN_METADATA } from './keys'
 import { type KeyValueStore, units_used } from './KeyValueStore'
-import { durable_mark } from './StoreRecovery'
-import type { StoreAccess } from './StoreAccess'
+import { durable_mark } from './DurableMark'
+import type { JournalPorts } from './StoreRecovery'
 import { type Change, growth, journal_of, put_back, write, type WriteBatch } from './WriteBatch'
 
 export interface PartsOptions {
@@ -88,6 +88,13 @@ export async function commit_durably(
   return true
 }
 
+/** What a buffered batch's commit needs of `StoreAccess`: the store, its journal, its caches. */
+export interface BufferedAccess {
+  readonly storage: KeyValueStore
+  readonly journal: JournalPorts
+  forget_caches(): void
+}
+
 /**
  * Commits a batch that `StoreAccess.durably` filled: through the durable journal (`commit_durably`),
  * or, where there is none or it cannot keep the batch, in one task as `atomically` does. Every
@@ -95,7 +102,7 @@ export async function commit_durably(
  * half changed.
  */
 export async function commit_buffered<T>(
-  access: StoreAccess,
+  access: BufferedAccess,
   { batch, result }: { batch: WriteBatch; result: T },
   kind: BatchKind,
   parts: PartsOptions,

@@ -13,6 +13,13 @@
  */
 export type BatchKind = 'change' | 'progress' | 'import' | 'restore' | 'delete' | 'reset' | 'put_back' | 'seed' | 'rebuild' | 'reclaim'
 
+/** A batch that a crash (or a closed tab) cut short, as the start after it left it. */
+export interface RecoveredBatch {
+  kind: BatchKind
+  /** Finished (its new values written); otherwise undone (the values from before it put back). */
+  completed: boolean
+}
+
 /**
  * `forward`: the entries are the batch's new values, written again at start-up (the batch is
  * finished). `back`: they are the values from before the batch, put back (it is undone).

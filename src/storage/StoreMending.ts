@@ -1,11 +1,11 @@
 import { log } from '../log'
 import type { DurableLog, DurableRecord } from './DurableLog'
 import { journal_key, SLOT_LOCK, type SlotLocks } from './JournalSlots'
-import type { BatchKind, Journal, JournalEntry } from './JournalText'
+import type { BatchKind, Journal, JournalEntry, RecoveredBatch } from './JournalText'
 import { DURABLE_MARK } from './keys'
 import type { KeyValueStore } from './KeyValueStore'
 import { with_store_lock, type LockManagerLike } from './StoreLock'
-import { durable_mark, type RecoveredBatch } from './StoreRecovery'
+import { durable_mark } from './DurableMark'
 
 /** How long a finished batch stays in the durable journal: far longer than any browser waits to commit the store. */
 export const DURABLE_KEPT_MS = 24 * 60 * 60 * 1000

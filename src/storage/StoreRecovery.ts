@@ -1,16 +1,11 @@
 import type { DurableLog } from './DurableLog'
 import { browser_locks, journal_key, SLOTS, type SlotLocks, take_slot } from './JournalSlots'
-import type { BatchKind } from './JournalText'
-import { DURABLE_MARK } from './keys'
+import { durable_mark } from './DurableMark'
+import type { RecoveredBatch } from './JournalText'
 import type { KeyValueStore } from './KeyValueStore'
 import type { LockManagerLike } from './StoreLock'
 
-/** A batch that a crash (or a closed tab) cut short, as the start after it left it. */
-export interface RecoveredBatch {
-  kind: BatchKind
-  /** Finished (its new values written); otherwise undone (the values from before it put back). */
-  completed: boolean
-}
+export type { RecoveredBatch } from './JournalText'
 
 /** How this copy journals its batches: under its slot's key, and the large ones in the durable journal. */
 export interface JournalPorts {
@@ -31,11 +26,6 @@ export interface StoreOpening {
   check_unlisted: boolean
 }
 
-/** The number in the store's durable mark; undefined when there is none (or it does not read). */
-export function durable_mark(store: KeyValueStore): number | undefined {
-  const mark = Number(store.get(DURABLE_MARK) ?? NaN)
-  return Number.isSafeInteger(mark) && mark >= 0 ? mark : undefined
-}
 
 export interface OpeningOptions {
   /** The Web Locks of the slots, the browser's if not given; none: this copy takes slot 0 and counts every journal as left. */

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import type { Interrupted } from './interrupted'
+import type { InterruptedNotice } from './interrupted'
 
 /** What the shell can tell the player, whatever screen is shown; each has its text in `AppNotice.i18n.json`. */
 export const NOTICES = [
@@ -24,8 +24,6 @@ export const NOTICES = [
   'game kept',
 ] as const
 
-/** "interrupted restore completed": the restore a crash cut short was finished at this start; "… undone": it was taken back. */
-export type InterruptedNotice = `interrupted ${Interrupted} ${'completed' | 'undone'}`
 export type NoticeKind = (typeof NOTICES)[number] | InterruptedNotice
 
 /** How long a message that offers "Undo" stays, in milliseconds; failures stay until dismissed. */

@@ -1,5 +1,4 @@
 import type { RecoveredBatch } from '../../storage/StoreRecovery'
-import type { InterruptedNotice } from './NoticeStore'
 
 /**
  * The batches of writes whose interruption by a crash the player is told of at the next start,
@@ -7,6 +6,9 @@ import type { InterruptedNotice } from './NoticeStore'
  */
 export const INTERRUPTED = ['restore', 'import', 'delete', 'reset', 'put_back', 'progress', 'change'] as const
 export type Interrupted = (typeof INTERRUPTED)[number]
+
+/** "interrupted restore completed": the restore a crash cut short was finished at this start; "… undone": it was taken back. */
+export type InterruptedNotice = `interrupted ${Interrupted} ${'completed' | 'undone'}`
 
 /** What to tell of the batches a start finished or undid: the one that matters most, or nothing. */
 export function interrupted_notice(batches: readonly RecoveredBatch[]): InterruptedNotice | undefined {
