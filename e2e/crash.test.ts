@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { base_url, chromium_path, CHROMIUM_FLAGS, PHONE, store_snapshot } from './harness'
+import { large_backup_entries } from './large_backup'
 import { stored_on_disk } from './stored_on_disk'
 
 // A browser that dies with the game on screen (a crash, an out-of-memory
@@ -340,25 +341,7 @@ describe('a browser killed during a long change', () => {
     await add_played_collection(page, 'Large', LARGE)
     const written_in_time = committed(base) === on_disk
     // The backup: the built-in collections and one of its own, as the app would store them.
-    const entries = await page.evaluate((count) => {
-      const { Compressor } = window
-      const db = window.SudokuDatabase!
-      const entries: Record<string, string> = {}
-      for (const key of Object.keys(localStorage)) {
-        const puzzle = /^(?:ORG|MOD|STI|SDA|SHI|UND|UNG|RED|SLP)([0-9]+)$/.exec(key)
-        if (!/^(?:JNL[0-9]+|JSQ)$/.test(key) && !(puzzle && Number(puzzle[1]) > 400)) entries[key] = localStorage.getItem(key)!
-      }
-      const records = [...db.get_collections().values()].filter((record) => record.id! <= 4).map((record) => record.export())
-      const ids = Array.from({ length: count }, (_, i) => 401 + i)
-      ids.forEach((id, i) => {
-        const start = db.sudoku_original((i % 400) + 1)!.board.map((d) => (d === 0 ? 0 : ((d + 1 + Math.floor(i / 400)) % 9) + 1))
-        entries['ORG' + id] = Compressor!.compress_sudoku(start.join(''))
-      })
-      records.push({ ...records[0], id: 5, name: 'From the backup', sudokus: ids })
-      entries.COL = Compressor!.compress_json(records)
-      entries.UwU = JSON.stringify({ last_collection_id: 5, last_sudoku_id: 400 + count })
-      return entries
-    }, LARGE)
+    const entries = await page.evaluate(large_backup_entries, LARGE)
     backup = join(base, 'backup.json')
     writeFileSync(backup, JSON.stringify({ format: 'brimwick-backup', version: 1, app_version: 'test', created: new Date().toISOString(), entries }))
     await until(() => committed(base) > on_disk, 'the first commit')

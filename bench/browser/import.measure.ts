@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launch_browser, open_app, PHONE } from '../../e2e/harness'
+import { watch_longest } from './longest_task'
 
 /*
  * Importing with grading in Chromium, the production build: from handing the picker a file of 100,
@@ -49,13 +50,7 @@ test('import with grading: total, per game, longest main-thread task', async () 
     await page.locator('[data-screen="home"] .collection-row').first().waitFor()
     await page.goto(new URL('/settings/import', page.url()).href)
     await page.locator('[data-screen="import_collection"]').waitFor()
-    await page.evaluate(() => {
-      const w = window as unknown as { longest: number }
-      w.longest = 0
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration)
-      }).observe({ type: 'longtask' })
-    })
+    const longest_task = await watch_longest(page)
     const text = document(size)
     const started = Date.now()
     await page.locator('[data-screen="import_collection"] input[type="file"]').setInputFiles({
@@ -65,7 +60,7 @@ test('import with grading: total, per game, longest main-thread task', async () 
     })
     await page.locator('.v-overlay--active .confirm-dialog [data-report]').waitFor({ timeout: 600_000 })
     const total = Date.now() - started
-    const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest)
+    const longest = await longest_task()
     const message = await page.locator('.v-overlay--active .confirm-dialog .confirm-message').textContent()
     expect(message).toBe(`The collection "\u2068Bench ${size}\u2069" has been imported.`)
     const per_game = total / size

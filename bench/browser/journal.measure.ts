@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch_browser, open_app, PHONE } from '../../e2e/harness'
+import { large_backup_entries } from '../../e2e/large_backup'
+import { watch_longest } from './longest_task'
 
 /*
  * What making the long changes safe against a crash costs, in Chromium on the production build at
@@ -86,38 +88,12 @@ function store_import(page: Page): Promise<number> {
 
 /** A backup of the built-in collections and one of `BACKUP_PUZZLES` more, as the app would store them. */
 async function write_backup(page: Page): Promise<number> {
-  const entries = await page.evaluate((count) => {
-    const { Compressor } = window
-    const db = window.SudokuDatabase!
-    const entries: Record<string, string> = {}
-    for (const key of Object.keys(localStorage)) if (!/^(?:JNL[0-9]+|JSQ)$/.test(key)) entries[key] = localStorage.getItem(key)!
-    const records = [...db.get_collections().values()].map((record) => record.export())
-    const ids = Array.from({ length: count }, (_, i) => 401 + i)
-    ids.forEach((id, i) => {
-      const start = db.sudoku_original((i % 400) + 1)!.board.map((d) => (d === 0 ? 0 : ((d + 1 + Math.floor(i / 400)) % 9) + 1))
-      entries['ORG' + id] = Compressor!.compress_sudoku(start.join(''))
-    })
-    records.push({ ...records[0], id: 5, name: 'From the backup', sudokus: ids })
-    entries.COL = Compressor!.compress_json(records)
-    entries.UwU = JSON.stringify({ last_collection_id: 5, last_sudoku_id: 400 + count })
-    return entries
-  }, BACKUP_PUZZLES)
+  const entries = await page.evaluate(large_backup_entries, BACKUP_PUZZLES)
   const text = JSON.stringify({ format: 'brimwick-backup', version: 1, app_version: 'bench', created: new Date().toISOString(), entries })
   writeFileSync(backup, text)
   return Buffer.byteLength(text)
 }
 
-/** The longest task the page's own thread ran from now on (Long Tasks API). */
-async function watch_longest(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number }
-    w.longest = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration)
-    }).observe({ type: 'longtask' })
-  })
-  return () => page.evaluate(() => (window as unknown as { longest: number }).longest)
-}
 
 async function restore(page: Page): Promise<number> {
   await page.locator('.options-button').click()
