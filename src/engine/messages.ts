@@ -3,6 +3,7 @@ import { grade, type Grade, type Level } from './grade'
 import { generation, type GenerateOptions, type Generated } from './generator'
 import { next_step, type Marks } from './next_step'
 import { count_solutions, solution } from './solver'
+import { solve_story, type SolveStory } from './story'
 import type { Step } from './step'
 
 /** What the page asks of the engine's worker; every request carries its own id. */
@@ -12,6 +13,7 @@ export type Request =
   | { id: number; op: 'count_solutions'; cells: number[]; limit: number }
   | { id: number; op: 'grade'; cells: number[] }
   | { id: number; op: 'grade_many'; boards: number[][] }
+  | { id: number; op: 'story'; cells: number[] }
   | { id: number; op: 'generate'; level: Level; seed: number; options: GenerateOptions }
   | { id: number; op: 'daily'; date: string }
   | { id: number; op: 'cancel'; target: number }
@@ -23,6 +25,7 @@ export type Results = {
   count_solutions: number
   grade: Grade
   grade_many: (Grade | null)[]
+  story: SolveStory
   generate: Generated
   daily: Generated & { date: string; level: Level }
 }
@@ -56,6 +59,9 @@ export function serve(post: (reply: Reply) => void): (request: Request) => Promi
           return
         case 'grade':
           post({ id, done: true, result: grade(request.cells) })
+          return
+        case 'story':
+          post({ id, done: true, result: solve_story(request.cells) })
           return
         case 'grade_many': {
           const grades: (Grade | null)[] = []
