@@ -138,10 +138,10 @@ describe('Statistics screen', () => {
     expect(clicked).toHaveBeenCalledOnce()
     expect((clicked.mock.contexts[0] as HTMLAnchorElement).download).toMatch(/^brimwick-statistics-\d{4}-\d\d-\d\d\.csv$/)
     const lines = (await blobs[0].text()).trim().split('\r\n')
-    expect(lines[0]).toBe('collection,number,grade,solve date,play time (s)')
+    expect(lines[0]).toBe('collection,number,grade,solve date,play time (s),hardest technique')
     expect(lines.slice(1).map((line) => line.split(',').filter((_, i) => i !== 3))).toEqual([
-      ['Easy', '1', '', '65'],
-      ['Hard', '3', '', '70'],
+      ['Easy', '1', '', '65', ''],
+      ['Hard', '3', '', '70', ''],
     ])
   })
 })
