@@ -1,4 +1,4 @@
-import type { SolveTechniques, TechniquesMet } from './codecs'
+import { type SolveTechniques, TECHNIQUE_NAME, type TechniquesMet } from './codecs'
 import { SOLVE_TECHNIQUES, TECHNIQUES_MET } from './keys'
 import type { StoreAccess } from './StoreAccess'
 
@@ -33,18 +33,37 @@ export class SolveStories {
    * the solve's hardest technique is kept by its date. A solve already counted is not counted again.
    */
   record(date: number, story: StoryOfSolve): void {
+    if (!TECHNIQUE_NAME.test(story.hardest)) throw new Error(`No technique is named "${story.hardest}"`)
     this.access.atomically(() => {
-      const hardest = this.hardest()
-      if (hardest.has(date)) return
+      const solves = with_solve(this.access.read(SOLVE_TECHNIQUES) ?? '', date, story.hardest)
+      if (solves === undefined) return
       const met = this.met()
       for (const [technique, steps] of story.techniques) {
         const known = met.get(technique)
         met.set(technique, known === undefined ? { steps, first: date } : { steps: known.steps + steps, first: Math.min(known.first, date) })
       }
-      hardest.set(date, story.hardest)
-      const { codecs } = this.access
-      this.access.write(TECHNIQUES_MET, codecs.techniques_met.encode(met))
-      this.access.write(SOLVE_TECHNIQUES, codecs.solve_techniques.encode(hardest))
+      this.access.write(TECHNIQUES_MET, this.access.codecs.techniques_met.encode(met))
+      this.access.write(SOLVE_TECHNIQUES, solves)
     }, 'progress')
   }
+}
+
+/**
+ * The text of `SOLVE_TECHNIQUES` with a solve at `date` added to its technique's line, or undefined
+ * when a solve of that date is there already. Worked on as text, as the solve log is appended to:
+ * a player's fifty thousandth solve costs a search of the text, not the reading of every date.
+ */
+export function with_solve(text: string, date: number, technique: string): string | undefined {
+  const token = date.toString(36)
+  for (let at = text.indexOf(token); at >= 0; at = text.indexOf(token, at + 1)) {
+    const before = text[at - 1]
+    const after = text[at + token.length]
+    if ((before === ':' || before === ',') && (after === undefined || after === ',' || after === '\n')) return undefined
+  }
+  if (text === '') return `${technique}:${token}`
+  const head = `${technique}:`
+  const start = text.startsWith(head) ? 0 : text.indexOf('\n' + head) + 1
+  if (start === 0 && !text.startsWith(head)) return `${text}\n${head}${token}`
+  const end = text.indexOf('\n', start)
+  return end < 0 ? `${text},${token}` : `${text.slice(0, end)},${token}${text.slice(end)}`
 }

@@ -236,7 +236,7 @@ export type TechniquesMet = Map<string, TechniqueMet>
 export type SolveTechniques = Map<number, string>
 
 // The engine's technique names ("x-wing", "bug+1", "2-string kite"); a later version's are read too.
-const TECHNIQUE_NAME = /^[a-z0-9][a-z0-9+ -]{0,59}$/
+export const TECHNIQUE_NAME = /^[a-z0-9][a-z0-9+ -]{0,59}$/
 const BASE36 = /^[0-9a-z]{1,11}$/
 
 /** A base-36 number of a line: whole, from `least`, and at most `most`; undefined otherwise. */
