@@ -59,6 +59,7 @@ describe('EngineClient', () => {
     const { engine } = client()
     await expect(engine.story(PUZZLE)).resolves.toEqual(solve_story(PUZZLE))
     await expect(engine.story(parse_board('0'.repeat(81)))).rejects.toThrow('exactly one solution')
+    await expect(engine.story_many([parse_board('0'.repeat(81)), PUZZLE])).resolves.toEqual([null, solve_story(PUZZLE)])
   })
 
   test('grade_many grades what it can and gives null for a puzzle without one solution', async () => {

@@ -120,6 +120,11 @@ export class EngineClient {
     return this.call({ op: 'story', cells: Array.from(cells) })
   }
 
+  /** The stories of many solves; a board that has no single solution tells none (null). */
+  story_many(boards: readonly ArrayLike<number>[], options?: Progress): Promise<(SolveStory | null)[]> {
+    return this.call({ op: 'story_many', boards: boards.map((b) => Array.from(b)) }, options)
+  }
+
   /** Grades many boards; a board that has no single solution grades as null. */
   grade_many(boards: readonly ArrayLike<number>[], options?: Progress): Promise<(Grade | null)[]> {
     return this.call({ op: 'grade_many', boards: boards.map((b) => Array.from(b)) }, options)

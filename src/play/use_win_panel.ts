@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import { useRouter } from 'vue-router'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
 import { collection_of, next_unsolved } from './next_puzzle'
+import { past_solves_counted } from './past_stories'
 import { first_met } from './solve_story'
 import type { SudokuGame } from './SudokuGame'
 
@@ -18,6 +19,8 @@ export function use_win_panel(
   // The story comes from the engine's worker once the puzzle is entered, and is counted before it is told.
   const story = computed(() => (game.solved ? game.story : undefined))
   const firsts = computed(() => {
+    // Told again once the solves made before stories were kept are counted: one may have met it first.
+    void past_solves_counted.value
     const told = story.value
     const date = told && database.sudoku_solved_date(Number(game.sudoid))?.getTime()
     return told === undefined || date === undefined ? [] : first_met(told, database.techniques_met(), date)

@@ -38,13 +38,37 @@ export class SolveStories {
       const solves = with_solve(this.access.read(SOLVE_TECHNIQUES) ?? '', date, story.hardest)
       if (solves === undefined) return
       const met = this.met()
-      for (const [technique, steps] of story.techniques) {
-        const known = met.get(technique)
-        met.set(technique, known === undefined ? { steps, first: date } : { steps: known.steps + steps, first: Math.min(known.first, date) })
-      }
+      add_steps(met, date, story)
       this.access.write(TECHNIQUES_MET, this.access.codecs.techniques_met.encode(met))
       this.access.write(SOLVE_TECHNIQUES, solves)
     }, 'progress')
+  }
+
+  /** As `record` for each solve, in one batch that reads and writes each key once, however many solves. */
+  record_many(solves: readonly (readonly [date: number, story: StoryOfSolve])[]): void {
+    for (const [, story] of solves) if (!TECHNIQUE_NAME.test(story.hardest)) throw new Error(`No technique is named "${story.hardest}"`)
+    this.access.atomically(() => {
+      const hardest = this.hardest()
+      const met = this.met()
+      let added = false
+      for (const [date, story] of solves) {
+        if (hardest.has(date)) continue
+        add_steps(met, date, story)
+        hardest.set(date, story.hardest)
+        added = true
+      }
+      if (!added) return
+      this.access.write(TECHNIQUES_MET, this.access.codecs.techniques_met.encode(met))
+      this.access.write(SOLVE_TECHNIQUES, this.access.codecs.solve_techniques.encode(hardest))
+    }, 'progress')
+  }
+}
+
+/** A solve's steps added to each technique's, its first meeting moved to the earliest solve that needed it. */
+function add_steps(met: TechniquesMet, date: number, story: StoryOfSolve): void {
+  for (const [technique, steps] of story.techniques) {
+    const known = met.get(technique)
+    met.set(technique, known === undefined ? { steps, first: date } : { steps: known.steps + steps, first: Math.min(known.first, date) })
   }
 }
 

@@ -266,6 +266,29 @@ export class SudokuDatabase extends WholeStore {
     }, 'progress')
   }
 
+  /** The solve date in milliseconds since 1970; undefined for an unsolved puzzle, or one whose date does not read. */
+  private sudoku_date_or_none(id: number): number | undefined {
+    try {
+      return this.puzzles.solved_date(id)?.getTime()
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * Counts the stories of many solved puzzles in one batch (the solves made before stories were
+   * kept): as `record_solve_story` for each, the unsolved and those counted already left out.
+   */
+  record_solve_stories(stories: readonly (readonly [id: number, story: StoryOfSolve])[]): void {
+    this.access.atomically(() => {
+      const dated = stories.flatMap(([id, story]) => {
+        const date = this.sudoku_date_or_none(id)
+        return date === undefined ? [] : [[date, story] as const]
+      })
+      this.stories.record_many(dated)
+    }, 'progress')
+  }
+
   /** Reserves the next sudoku id; stores no board. */
   add_sudoku(_board?: Sudoku): number {
     return this.puzzles.add()
