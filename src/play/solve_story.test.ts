@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type { SolveStory } from '../engine/story'
 import { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
@@ -66,6 +66,29 @@ describe('techniques met for the first time', () => {
     expect(first_met(x_wing, db.techniques_met(), day(5).getTime())).toEqual([])
     expect(db.techniques_met().get('x-wing')).toEqual({ steps: 3, first: day(1).getTime() })
   })
+})
+
+test('a solve the full store has no room to count with its story is saved all the same, and counted once there is room', () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  const told = story('x-wing', ['hidden single', 40], ['x-wing', 1])
+  const units = (store: MemoryStore) => [...store.entries].reduce((sum, [key, value]) => sum + key.length + value.length, 0)
+  const solved_in = (store: MemoryStore) => {
+    const db = new SudokuDatabase(store)
+    const [id] = db.add_sudoku_batch([new Sudoku(SOLVED.slice(0, 40) + '0'.repeat(41))])
+    return { db, id: id!, save: () => db.save_sudoku_progress(id!, { play_time: 60_000, sudoku: new Sudoku(SOLVED), hints: new SudokuHints(81), undo: new SudokuUndo(), solved_date: day(1), story: told }) }
+  }
+  // What the solve takes without its story, measured where there is room for all.
+  const probe = new MemoryStore()
+  solved_in(probe).save()
+  const needed = units(probe) - ['TMT', 'SHT'].reduce((sum, key) => sum + key.length + probe.get(key)!.length, 0)
+  const store = new MemoryStore(needed + 8)
+  const { db, id, save } = solved_in(store)
+  expect(save).not.toThrow()
+  expect(db.sudoku_solved_date(id)).toEqual(day(1))
+  expect([db.techniques_met().size, db.solve_techniques().size]).toEqual([0, 0])
+  ;(store as { quota: number }).quota = Infinity
+  db.record_solve_story(id, told)
+  expect(first_met(told, db.techniques_met(), day(1).getTime())).toEqual(['hidden single', 'x-wing'])
 })
 
 describe('the story as the win panel tells it', () => {
