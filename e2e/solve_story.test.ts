@@ -196,4 +196,34 @@ describe('the story of a solve', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  test('a solve made before stories were kept is counted in the background once a game opens, and Statistics shows when it first met its techniques', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'dark', hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+    const { page, errors } = await watch_page(await context.newPage())
+    await page.goto(base_url())
+    await page.getByText('Sudoku Easy', { exact: true }).waitFor()
+    const givens = await page.evaluate(() => window.SudokuDatabase!.sudoku_original(1)!.board)
+    // Solved as an earlier version stored it: no story kept.
+    const solved_on = new Date(2026, 0, 2, 9, 30).getTime()
+    await page.evaluate(
+      ({ board, date }) => {
+        const db = window.SudokuDatabase!
+        db.edit_sudoku_play_time(1, 600_000)
+        db.edit_sudoku_modified(1, new window.Sudoku!(board.join('')))
+        db.edit_sudoku_solved_date(1, new Date(date))
+        db.edit_settings_property('language', 'ca')
+      },
+      { board: solve(givens)!, date: solved_on },
+    )
+    await page.goto(`${base_url()}/sudoku/2`)
+    await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+    await page.waitForFunction(() => window.SudokuDatabase!.solve_techniques().size === 1)
+    await (await open_menu(page.getByRole('button', { name: WORDS.ca.options, exact: true }), 'tap')).getByRole('menuitem', { name: WORDS.ca.statistics }).tap()
+    const table = page.locator('.statistics-techniques')
+    await table.getByRole('heading', { name: WORDS.ca.table }).waitFor()
+    const rows = await table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('th, td')].map((cell) => cell.textContent!.trim())))
+    expect(rows).toEqual(solve_story(givens).techniques.map(([technique, count]) => [name_of('ca', technique), count_of('ca', count), '2026-01-02']))
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
