@@ -3,6 +3,7 @@ import { EngineClient, type EngineWorker } from './client'
 import { serve, type Reply, type Request } from './messages'
 import { daily_puzzle } from './daily'
 import { parse_board } from './grid'
+import { solve_story } from './story'
 
 /** A worker that runs the engine's message handler in this thread, answering after a turn of the loop. */
 class LocalWorker implements EngineWorker {
@@ -52,6 +53,13 @@ describe('EngineClient', () => {
     expect(solved!.every((v, i) => !PUZZLE[i] || v === PUZZLE[i])).toBe(true)
     expect(await engine.count_solutions(parse_board('0'.repeat(81)), 3)).toBe(3)
     expect(await engine.solution(parse_board('0'.repeat(81)))).toBeNull()
+  })
+
+  test('the story of a solve comes from the worker as the engine tells it, and a puzzle without one solution rejects', async () => {
+    const { engine } = client()
+    await expect(engine.story(PUZZLE)).resolves.toEqual(solve_story(PUZZLE))
+    await expect(engine.story(parse_board('0'.repeat(81)))).rejects.toThrow('exactly one solution')
+    await expect(engine.story_many([parse_board('0'.repeat(81)), PUZZLE])).resolves.toEqual([null, solve_story(PUZZLE)])
   })
 
   test('grade_many grades what it can and gives null for a puzzle without one solution', async () => {

@@ -3,6 +3,7 @@ import type { GenerateOptions, Generated } from './generator'
 import type { Reply, Request } from './messages'
 import type { Marks } from './next_step'
 import type { Step } from './step'
+import type { SolveStory } from './story'
 
 /** The part of a Worker the client uses, so tests can give it one that runs in the same thread. */
 export interface EngineWorker {
@@ -112,6 +113,16 @@ export class EngineClient {
 
   grade(cells: ArrayLike<number>): Promise<Grade> {
     return this.call({ op: 'grade', cells: Array.from(cells) })
+  }
+
+  /** The techniques a solve from these givens needs (`solve_story`); rejects unless there is exactly one solution. */
+  story(cells: ArrayLike<number>): Promise<SolveStory> {
+    return this.call({ op: 'story', cells: Array.from(cells) })
+  }
+
+  /** The stories of many solves; a board that has no single solution tells none (null). */
+  story_many(boards: readonly ArrayLike<number>[], options?: Progress): Promise<(SolveStory | null)[]> {
+    return this.call({ op: 'story_many', boards: boards.map((b) => Array.from(b)) }, options)
   }
 
   /** Grades many boards; a board that has no single solution grades as null. */

@@ -4,6 +4,7 @@
  */
 export { count_solutions, solution } from './solver'
 export { next_step, type Marks } from './next_step'
+export { solve_story, type SolveStory } from './story'
 export { grade, solve_path, LEVELS, TECHNIQUE_COSTS, type Grade, type Level } from './grade'
 export {
   TECHNIQUES,

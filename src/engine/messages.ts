@@ -3,6 +3,7 @@ import { grade, type Grade, type Level } from './grade'
 import { generation, type GenerateOptions, type Generated } from './generator'
 import { next_step, type Marks } from './next_step'
 import { count_solutions, solution } from './solver'
+import { solve_story, type SolveStory } from './story'
 import type { Step } from './step'
 
 /** What the page asks of the engine's worker; every request carries its own id. */
@@ -12,6 +13,8 @@ export type Request =
   | { id: number; op: 'count_solutions'; cells: number[]; limit: number }
   | { id: number; op: 'grade'; cells: number[] }
   | { id: number; op: 'grade_many'; boards: number[][] }
+  | { id: number; op: 'story'; cells: number[] }
+  | { id: number; op: 'story_many'; boards: number[][] }
   | { id: number; op: 'generate'; level: Level; seed: number; options: GenerateOptions }
   | { id: number; op: 'daily'; date: string }
   | { id: number; op: 'cancel'; target: number }
@@ -23,6 +26,8 @@ export type Results = {
   count_solutions: number
   grade: Grade
   grade_many: (Grade | null)[]
+  story: SolveStory
+  story_many: (SolveStory | null)[]
   generate: Generated
   daily: Generated & { date: string; level: Level }
 }
@@ -57,26 +62,31 @@ export function serve(post: (reply: Reply) => void): (request: Request) => Promi
         case 'grade':
           post({ id, done: true, result: grade(request.cells) })
           return
-        case 'grade_many': {
-          const grades: (Grade | null)[] = []
+        case 'story':
+          post({ id, done: true, result: solve_story(request.cells) })
+          return
+        case 'grade_many':
+        case 'story_many': {
+          const walk = request.op === 'grade_many' ? grade : solve_story
+          const results: (Grade | SolveStory | null)[] = []
           const total = request.boards.length
           let since = performance.now()
           for (const board of request.boards) {
-            let rating: Grade | null = null
+            let result: Grade | SolveStory | null = null
             try {
-              rating = grade(board)
+              result = walk(board)
             } catch {
-              rating = null
+              result = null
             }
-            grades.push(rating)
+            results.push(result)
             if (performance.now() - since > 50) {
-              post({ id, done: false, progress: { done: grades.length, total } })
+              post({ id, done: false, progress: { done: results.length, total } })
               await breathe()
               if (cancelled.delete(id)) return post({ id, done: true, error: 'cancelled', cancelled: true })
               since = performance.now()
             }
           }
-          post({ id, done: true, result: grades })
+          post({ id, done: true, result: results as Results['grade_many'] | Results['story_many'] })
           return
         }
         case 'generate':

@@ -1,3 +1,4 @@
+import type { SolveStory } from '../engine/story'
 import { log } from '../log'
 import type { Sudoku } from '../model/Sudoku'
 import type { SudokuHints } from '../model/SudokuHints'
@@ -22,6 +23,7 @@ export type GameDatabase = Pick<
   | 'save_sudoku_progress'
   | 'reset_sudoku'
   | 'on_external_change'
+  | 'record_solve_story'
 >
 
 /** The play clock as a session drives it. */
@@ -36,6 +38,11 @@ export interface GameClock {
 export interface SessionPorts {
   database: GameDatabase
   clock: GameClock
+  /**
+   * The engine's walk from the givens (in its worker): what a solve of them needs. Without it,
+   * solves are saved without their story.
+   */
+  walk?: (givens: readonly number[]) => Promise<SolveStory>
 }
 
 /** What a session keeps of the game it is for: read at each save, never written. */
@@ -74,8 +81,15 @@ export class GameSession {
    * read it: nothing is saved in its place, and the game can only be kept as a new puzzle.
    */
   deleted_elsewhere = false
+  /**
+   * What a solve of this puzzle needs, once the engine's walk has come back (undefined before, and
+   * for a puzzle without one solution): a solve saved after that is counted with it in its batch.
+   */
+  story: SolveStory | undefined = undefined
   /** The board, marks and history as stored by this session's last read or save. */
   private stored_texts = ''
+  /** Counts the puzzles entered, so that a walk of one left since is dropped. */
+  private entries = 0
 
   constructor(
     private readonly ports: SessionPorts,
@@ -89,7 +103,8 @@ export class GameSession {
    */
   enter(sudoid: string | undefined): GamePosition | undefined {
     const { database, clock } = this.ports
-    Object.assign(this, { sudoid: sudoid ?? '', damaged: false, saved_revision: 0, changed_elsewhere: false, deleted_elsewhere: false, stored_texts: '' })
+    Object.assign(this, { sudoid: sudoid ?? '', damaged: false, saved_revision: 0, changed_elsewhere: false, deleted_elsewhere: false, stored_texts: '', story: undefined })
+    this.entries++
     if (!SUDOKU_ID.test(this.sudoid)) return undefined
     const id = Number(this.sudoid)
     let play_time: number
@@ -112,7 +127,30 @@ export class GameSession {
     clock.reset()
     clock.set_time(play_time)
     if (!position.solved) clock.play()
+    this.walk(id, boards.original.board)
     return position
+  }
+
+  /**
+   * Asks the engine what a solve of the givens needs. A solve saved before the answer comes (or
+   * before stories were kept) is counted once it does, in a batch of its own.
+   */
+  private walk(id: number, givens: readonly number[]): void {
+    const { walk, database } = this.ports
+    if (walk === undefined) return
+    const entry = this.entries
+    walk(givens).then(
+      (story) => {
+        if (entry !== this.entries) return
+        try {
+          if (database.sudoku_solved_date(id) !== undefined) database.record_solve_story(id, story)
+        } catch (error) {
+          log.warn(`The story of solving ${id} could not be kept:`, String(error))
+        }
+        this.story = story
+      },
+      (error: unknown) => log.info(`No story of solving ${id}:`, String(error)),
+    )
   }
 
   leave(): void {
@@ -160,7 +198,7 @@ export class GameSession {
       return
     }
     log.info(`Saving to disk: ${this.sudoid}`)
-    database.save_sudoku_progress(id, { play_time: clock.miliseconds(), sudoku, hints, undo, redo })
+    database.save_sudoku_progress(id, { play_time: clock.miliseconds(), sudoku, hints, undo, redo, story: this.story })
     this.saved_revision = revision
     this.stored_texts = texts(sudoku, hints, undo)
   }

@@ -1,3 +1,4 @@
+import type { SolveStory } from '../engine/story'
 import { GameRules, type RuleSettings } from './GameRules'
 import type { PlayedGame } from '../share/shared_puzzles'
 import { GameSession, type SessionPorts } from './GameSession'
@@ -28,6 +29,11 @@ export class SudokuGame extends GameRules {
   /** The puzzle is stored, but a value it needs does not decode: it cannot be played. */
   get damaged(): boolean {
     return this.session.damaged
+  }
+
+  /** What a solve of the puzzle needs, once the engine's walk has come back. */
+  get story(): SolveStory | undefined {
+    return this.session.story
   }
 
   /** Another copy of the app stored another game of this puzzle; nothing is saved over it until the player chooses. */

@@ -123,6 +123,23 @@ describe('Statistics screen', () => {
     ])
   })
 
+  test('the techniques met, easiest first, each with its steps and first meeting, and linked to its page', async () => {
+    const { wrapper } = await mount_screen((db, { easy, hard }) => {
+      solve(db, easy[0], 65_000, 3)
+      db.record_solve_story(easy[0], { techniques: [['hidden single', 1_500], ['x-wing', 1]], hardest: 'x-wing' })
+      solve(db, hard[0], 70_000, 0)
+      db.record_solve_story(hard[0], { techniques: [['full house', 4], ['hidden single', 30]], hardest: 'hidden single' })
+    }, 'ca')
+    const day = (days_ago: number) => new Date(now - days_ago * 86_400_000).toLocaleDateString('sv')
+    const rows = wrapper.findAll('.statistics-techniques tbody tr').map((row) => row.findAll('th, td').map((cell) => cell.text()))
+    expect(rows).toEqual([
+      ['última casella lliure', '4', day(0)],
+      ['únic ocult', '1.530', day(3)],
+      ['X-Wing', '1', day(3)],
+    ])
+    expect(wrapper.findAll('.statistics-techniques a').map((a) => a.attributes('href'))).toEqual(['/learn/full%20house', '/learn/hidden%20single', '/learn/x-wing'])
+  })
+
   test('"Export statistics" saves the chosen solves as a CSV file', async () => {
     const blobs: Blob[] = []
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
@@ -133,15 +150,16 @@ describe('Statistics screen', () => {
     const { wrapper } = await mount_screen((db, { easy, hard }) => {
       solve(db, easy[0], 65_000, 1)
       solve(db, hard[2], 70_000, 0)
+      db.record_solve_story(hard[2], { techniques: [['hidden single', 30], ['xy-wing', 1]], hardest: 'xy-wing' })
     })
     await wrapper.get('.statistics-export').trigger('click')
     expect(clicked).toHaveBeenCalledOnce()
     expect((clicked.mock.contexts[0] as HTMLAnchorElement).download).toMatch(/^brimwick-statistics-\d{4}-\d\d-\d\d\.csv$/)
     const lines = (await blobs[0].text()).trim().split('\r\n')
-    expect(lines[0]).toBe('collection,number,grade,solve date,play time (s)')
+    expect(lines[0]).toBe('collection,number,grade,solve date,play time (s),hardest technique')
     expect(lines.slice(1).map((line) => line.split(',').filter((_, i) => i !== 3))).toEqual([
-      ['Easy', '1', '', '65'],
-      ['Hard', '3', '', '70'],
+      ['Easy', '1', '', '65', ''],
+      ['Hard', '3', '', '70', 'xy-wing'],
     ])
   })
 })

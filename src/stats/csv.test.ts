@@ -31,19 +31,27 @@ describe('statistics as CSV', () => {
     expect(local_iso(Date.UTC(2026, 11, 24, 21, 5, 9))).toBe(text)
   })
 
-  test('one row per solve, under a header, the collection by name and the play time in seconds', () => {
+  test('one row per solve, under a header, the collection by name, the play time in seconds and the hardest technique last', () => {
     process.env.TZ = 'UTC'
     const csv = solves_csv(
       [
         { collection: 1, number: 7, date: Date.UTC(2026, 0, 2, 3, 4, 5), time: 245_120 },
         { collection: 9, number: 1, grade: 'hard', date: Date.UTC(2026, 0, 3), time: 60_000 },
+        { collection: 9, number: 2, date: Date.UTC(2026, 0, 4), time: 1_000 },
       ],
       (id) => (id === 1 ? 'Sudoku Easy' : 'Gone, but named'),
+      // By solve date: the third solve's story was never kept (solved before stories were).
+      new Map([
+        [Date.UTC(2026, 0, 2, 3, 4, 5), 'x-wing'],
+        [Date.UTC(2026, 0, 3), 'hidden single'],
+        [Date.UTC(2026, 0, 5), 'xy-wing'],
+      ]),
     )
     expect(csv).toBe(
-      'collection,number,grade,solve date,play time (s)\r\n' +
-        'Sudoku Easy,7,,2026-01-02T03:04:05+00:00,245.12\r\n' +
-        '"Gone, but named",1,hard,2026-01-03T00:00:00+00:00,60\r\n',
+      'collection,number,grade,solve date,play time (s),hardest technique\r\n' +
+        'Sudoku Easy,7,,2026-01-02T03:04:05+00:00,245.12,x-wing\r\n' +
+        '"Gone, but named",1,hard,2026-01-03T00:00:00+00:00,60,hidden single\r\n' +
+        '"Gone, but named",2,,2026-01-04T00:00:00+00:00,1,\r\n',
     )
   })
 })

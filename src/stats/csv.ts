@@ -23,16 +23,18 @@ export function csv_field(text: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe
 }
 
-export const CSV_HEADER = ['collection', 'number', 'grade', 'solve date', 'play time (s)'] as const
+export const CSV_HEADER = ['collection', 'number', 'grade', 'solve date', 'play time (s)', 'hardest technique'] as const
 
 /**
  * The solves, one row each in the log's order: the collection's name (as the library holds it,
  * or as the log last recorded it for a collection deleted since), the puzzle's number, the grade,
- * the solve date in local time and the play time in seconds. Lines end in CRLF, as CSV has it.
+ * the solve date in local time, the play time in seconds and the hardest technique the solve needed
+ * (the engine's name of it, from `techniques` by solve date; empty for a solve whose story is not
+ * kept). Lines end in CRLF, as CSV has it.
  */
-export function solves_csv(solves: readonly Solve[], name_of: (collection: number) => string): string {
+export function solves_csv(solves: readonly Solve[], name_of: (collection: number) => string, techniques: ReadonlyMap<number, string> = new Map()): string {
   const rows = solves.map((s) =>
-    [name_of(s.collection), String(s.number), s.grade ?? '', local_iso(s.date), String(s.time / 1000)].map(csv_field).join(','),
+    [name_of(s.collection), String(s.number), s.grade ?? '', local_iso(s.date), String(s.time / 1000), techniques.get(s.date) ?? ''].map(csv_field).join(','),
   )
   return [CSV_HEADER.join(','), ...rows].join('\r\n') + '\r\n'
 }

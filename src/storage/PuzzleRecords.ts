@@ -20,6 +20,7 @@ import {
   SUDOKU_UND,
   SUDOKU_UND_GROUPS,
 } from './keys'
+import type { SolveStories, StoryOfSolve } from './SolveStories'
 import type { StoreAccess } from './StoreAccess'
 
 export type SudokuState = 'virgin' | 'playing' | 'solved'
@@ -34,6 +35,8 @@ export interface SudokuProgress {
   redo?: SudokuUndo
   /** When a solved board was first solved; now, if not given. */
   solved_date?: Date
+  /** What the solve needed, when known: a new solve is counted with it in the same batch. */
+  story?: StoryOfSolve
 }
 
 /** The solve log's text with a solve of `sudoku_id` at `date` added, or none to write. */
@@ -49,6 +52,7 @@ export class PuzzleRecords {
     private readonly access: StoreAccess,
     private readonly counters: Counters,
     private readonly add_solve: AddSolve | undefined,
+    private readonly stories?: SolveStories,
   ) {}
 
   /** A puzzle whose play time does not decode counts as being played: it is listed with the unsolved. */
@@ -138,7 +142,11 @@ export class PuzzleRecords {
       this.edit_undo(id, progress.undo)
       if (progress.redo) this.edit_redo(id, progress.redo)
       if (progress.sudoku.is_solved()) {
-        if (this.access.read(SUDOKU_SOL_DATE + id) === null) this.edit_solved_date(id, progress.solved_date ?? new Date())
+        if (this.access.read(SUDOKU_SOL_DATE + id) === null) {
+          const date = progress.solved_date ?? new Date()
+          this.edit_solved_date(id, date)
+          if (progress.story) this.stories?.record(date.getTime(), progress.story)
+        }
         this.delete_hints(id)
         this.delete_undo(id)
         this.delete_redo(id)

@@ -93,6 +93,24 @@ const OPERATIONS: Record<string, Operation> = {
     run: (db) => db.save_sudoku_progress(1, { play_time: 300_000, sudoku: new Sudoku(SOLVED), hints: new SudokuHints(81), undo: new SudokuUndo() }),
     kind: 'progress',
   },
+  // The techniques met and the solve's hardest technique change with the solve, or neither does.
+  'a solve saved with its story': {
+    start: () => {
+      const store = new MemoryStore()
+      for (const [key, value] of library()) store.set(key, value)
+      new SudokuDatabase(store).record_solve_story(8, { techniques: [['hidden single', 30], ['pointing', 2]], hardest: 'pointing' })
+      return new Map(store.entries)
+    },
+    run: (db) =>
+      db.save_sudoku_progress(1, {
+        play_time: 300_000,
+        sudoku: new Sudoku(SOLVED),
+        hints: new SudokuHints(81),
+        undo: new SudokuUndo(),
+        story: { techniques: [['hidden single', 41], ['x-wing', 1]], hardest: 'x-wing' },
+      }),
+    kind: 'progress',
+  },
   'a collection deleted': { start: library, run: (db) => db.delete_collection(1), kind: 'delete' },
   'a collection reset': { start: library, run: (db) => db.reset_collection_sudokus(1), kind: 'reset' },
   'every puzzle reset': { start: library, run: (db) => db.reset_all_sudokus(), kind: 'reset' },

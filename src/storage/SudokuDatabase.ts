@@ -6,6 +6,8 @@ import type { Removed } from './CollectionRecords'
 import type { SettingsMap } from './DefaultSettings'
 import { COLLECTIONS_META, MAIN_METADATA, SETTINGS, SUDOKU_HIN, SUDOKU_MOD, SUDOKU_ORG, SUDOKU_RED, SUDOKU_SOL_DATE, SUDOKU_SOL_TIME, SUDOKU_UND, SUDOKU_UND_GROUPS } from './keys'
 import type { SudokuProgress, SudokuState } from './PuzzleRecords'
+import type { SolveTechniques, TechniquesMet } from './codecs'
+import type { StoryOfSolve } from './SolveStories'
 import { WholeStore } from './WholeStore'
 
 // Where the rest of the app has always found them.
@@ -13,6 +15,8 @@ export * from './keys'
 export type { Meta } from './codecs'
 export type { Removed } from './CollectionRecords'
 export type { SudokuProgress, SudokuState } from './PuzzleRecords'
+export type { SolveTechniques, TechniqueMet, TechniquesMet } from './codecs'
+export type { StoryOfSolve } from './SolveStories'
 export type { DatabasePorts, ExternalChangeListener, SolveLogAppend, SolveLogSource } from './WholeStore'
 
 /**
@@ -234,6 +238,55 @@ export class SudokuDatabase extends WholeStore {
    */
   save_sudoku_progress(id: number, progress: SudokuProgress): void {
     this.puzzles.save_progress(id, progress)
+  }
+
+  // The story of each solve
+
+  /** Every technique the player's solves needed, with its steps and first meeting; what does not read is left out. */
+  techniques_met(): TechniquesMet {
+    return this.stories.met()
+  }
+
+  /** The hardest technique of each solve whose story is kept, by its solve date (a solve-log entry's date). */
+  solve_techniques(): SolveTechniques {
+    return this.stories.hardest()
+  }
+
+  /**
+   * Counts the story of a solved puzzle's solve, when its solve was saved without it (the walk
+   * came back after the solving move) or before stories were kept; a solve counted already, or
+   * an unsolved puzzle, is left as it is. Whether the solve is counted now.
+   */
+  record_solve_story(id: number, story: StoryOfSolve): boolean {
+    return this.access.atomically(() => {
+      const date = this.puzzles.solved_date(id)?.getTime()
+      if (date === undefined) return false
+      this.stories.record(date, story)
+      return true
+    }, 'progress')
+  }
+
+  /** The solve date in milliseconds since 1970; undefined for an unsolved puzzle, or one whose date does not read. */
+  private sudoku_date_or_none(id: number): number | undefined {
+    try {
+      return this.puzzles.solved_date(id)?.getTime()
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * Counts the stories of many solved puzzles in one batch (the solves made before stories were
+   * kept): as `record_solve_story` for each, the unsolved and those counted already left out.
+   */
+  record_solve_stories(stories: readonly (readonly [id: number, story: StoryOfSolve])[]): void {
+    this.access.atomically(() => {
+      const dated = stories.flatMap(([id, story]) => {
+        const date = this.sudoku_date_or_none(id)
+        return date === undefined ? [] : [[date, story] as const]
+      })
+      this.stories.record_many(dated)
+    }, 'progress')
   }
 
   /** Reserves the next sudoku id; stores no board. */

@@ -9,6 +9,7 @@ import { COLLECTIONS_META, MAIN_METADATA, SETTINGS, SOLVE_LOG } from './keys'
 import { type KeyValueStore, units_used } from './KeyValueStore'
 import { PuzzleRecords } from './PuzzleRecords'
 import { SettingsRecord } from './SettingsRecord'
+import { SolveStories } from './SolveStories'
 import { StoreAccess } from './StoreAccess'
 import type { JournalPorts, RecoveredBatch } from './StoreRecovery'
 
@@ -68,6 +69,7 @@ export class WholeStore {
   protected readonly counters: Counters
   protected readonly collection_records: CollectionRecords
   protected readonly puzzles: PuzzleRecords
+  protected readonly stories: SolveStories
   /** What the start that opened the store finished or undone, to tell the player once. */
   readonly recovered: readonly RecoveredBatch[]
   /** Whether to look for puzzles that no collection lists, once the app has started (`reclaim_unlisted`). */
@@ -93,7 +95,8 @@ export class WholeStore {
       get_collections: () => this.collection_records.get(),
       sudoku_play_time: (id) => this.puzzles.play_time(id),
     }
-    this.puzzles = new PuzzleRecords(access, this.counters, with_solve && ((id, date) => with_solve({ ...source, storage: access.view }, SOLVE_LOG, id, date)))
+    this.stories = new SolveStories(access)
+    this.puzzles = new PuzzleRecords(access, this.counters, with_solve && ((id, date) => with_solve({ ...source, storage: access.view }, SOLVE_LOG, id, date)), this.stories)
     this.collection_records = new CollectionRecords(access, this.counters, this.puzzles)
     // The counters last: when the store turns out damaged, they are counted from the records.
     access.add_cache(this.settings_record)

@@ -1,8 +1,11 @@
 import { log } from '../log'
 import { type BatchKind, type Direction, encode_journal, type JournalEntry, removal_entries } from './JournalText'
-import { SOLVE_LOG } from './keys'
+import { SOLVE_LOG, SOLVE_TECHNIQUES, TECHNIQUES_MET } from './keys'
 import type { KeyValueStore } from './KeyValueStore'
 import { is_store_full } from './StoreFull'
+
+/** What a save may go without when the store is full: the history of solves, which is made up again later. */
+const HISTORY: ReadonlySet<string> = new Set([SOLVE_LOG, TECHNIQUES_MET, SOLVE_TECHNIQUES])
 
 /** One key a batch changes: its value before, and after (null: none). */
 export interface Change {
@@ -111,8 +114,9 @@ export interface JournalPlace {
  * all or nothing against a refusal, though not across a crash), rather than leave
  * a nearly full store unable to save a move. A batch of one write needs no journal.
  *
- * A batch the store has no room for is applied without its solve log line, if
- * it has one: the log takes in the solves it lacks when it is next read.
+ * A batch the store has no room for is applied without its solve log line and
+ * its solve's story, if it has them: the log takes in the solves it lacks when it
+ * is next read, and a solve without its story is counted when next walked.
  */
 export class WriteBatch {
   readonly store: KeyValueStore
@@ -174,9 +178,9 @@ export class WriteBatch {
     try {
       this.apply(changes, kind)
     } catch (error) {
-      const without_log = changes.filter((change) => change.key !== SOLVE_LOG)
+      const without_log = changes.filter((change) => !HISTORY.has(change.key))
       if (!is_store_full(error) || without_log.length === changes.length) throw error
-      log.warn('Saved without the solve log line: no room')
+      log.warn('Saved without the solve log line and the solve\'s story: no room')
       this.apply(without_log, kind)
     }
   }

@@ -37,6 +37,8 @@ describe('each form read and written again gives the text back', () => {
     ['redo', '40b0:7|41h0:3|42h0:3#1+2', true],
     ['redo', '40b0:7', true],
     ['solve_log', 'v1\n@1,"Sudoku Easy"\n1,2,easy,lx3k1c00,1hc\n', true],
+    ['techniques_met', 'full house,3,lx3k1c00\nhidden single,v,lx3k1c00\nx-wing,1,lx4k1c00', true],
+    ['solve_techniques', 'hidden single:lx3k1c00,lx5k1c00\nx-wing:lx4k1c00', true],
     ['dates', Compressor.compress_json({ '2026-12-24': 401, '2026-12-25': 9 }), true],
     ['dates', JSON.stringify({ '2026-12-24': 401 }), false],
     ['json', '{"dark":false,"bar":"#fff"}', true],
@@ -62,7 +64,8 @@ describe('each form read and written again gives the text back', () => {
         const hints = new SudokuHints(81)
         for (const [cell, digit] of marks) hints.add_cell_hint(cell, digit)
         const sudoku = new Sudoku(solved ? BOARD : BOARD.replace(/[5-9]/g, '0'))
-        db.save_sudoku_progress(id, { play_time: time, sudoku, hints, undo, redo, solved_date: new Date(1_000) })
+        const story = { techniques: [['hidden single', 40], ['x-wing', 1]] as const, hardest: 'x-wing' }
+        db.save_sudoku_progress(id, { play_time: time, sudoku, hints, undo, redo, solved_date: new Date(1_000), story })
         db.edit_collection_dates(1, { '2025-01-01': id })
         for (const [key, text] of store.entries) {
           const codec = CODECS[stored_key(key)!.form] as { decode(text: string): unknown; encode(value: unknown): string }
@@ -88,6 +91,8 @@ describe('a damaged value throws with what of it the readers keep', () => {
     // The restore check let these in, though the readers drop the groups.
     ['redo groups past its steps', 'redo', '40b0:7|41h0:3#1+2', (redo) => (redo as SudokuUndo).serialize_groups(), ''],
     ['redo groups with no steps', 'redo', '#1+2', (redo) => (redo as SudokuUndo).stack.length, 0],
+    ['a technique met twice', 'techniques_met', 'x-wing,1,lx3k1c00\npointing,2,lx3k1c00\nx-wing,5,1', (met) => [...(met as Map<string, unknown>).keys()], ['x-wing', 'pointing']],
+    ['a solve date given two techniques', 'solve_techniques', 'x-wing:a,b\npointing:b,c', (solves) => [...(solves as Map<number, string>)], [[10, 'x-wing'], [11, 'x-wing'], [12, 'pointing']]],
   ])('%s', (_case, form, text, kept, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let thrown: unknown

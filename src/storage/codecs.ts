@@ -57,6 +57,8 @@ interface FormValues {
   undo_groups: UndoGroup[]
   redo: SudokuUndo
   solve_log: string
+  techniques_met: TechniquesMet
+  solve_techniques: SolveTechniques
   dates: Record<string, number>
   json: unknown
   text: string
@@ -219,6 +221,83 @@ const SOLVE_LOG: Codec<string> = {
   encode: (text) => text,
 }
 
+/** One technique's record of the solves that needed it. */
+export interface TechniqueMet {
+  /** How many steps of those solves took it. */
+  steps: number
+  /** The earliest solve date that needed it, in milliseconds since 1970. */
+  first: number
+}
+
+/** Every technique met, by the engine's name of it, in stored order. */
+export type TechniquesMet = Map<string, TechniqueMet>
+
+/** The hardest technique of each solve, by its solve date in milliseconds since 1970. */
+export type SolveTechniques = Map<number, string>
+
+// The engine's technique names ("x-wing", "bug+1", "2-string kite"); a later version's are read too.
+export const TECHNIQUE_NAME = /^[a-z0-9][a-z0-9+ -]{0,59}$/
+const BASE36 = /^[0-9a-z]{1,11}$/
+
+/** A base-36 number of a line: whole, from `least`, and at most `most`; undefined otherwise. */
+function base36(text: string | undefined, least: number, most: number): number | undefined {
+  if (text === undefined || !BASE36.test(text)) return undefined
+  const value = parseInt(text, 36)
+  return Number.isSafeInteger(value) && value >= least && value <= most ? value : undefined
+}
+
+const TECHNIQUES_MET_CODEC: Codec<TechniquesMet> = {
+  decode(text) {
+    const met: TechniquesMet = new Map()
+    let damage: string | undefined
+    for (const line of text.split('\n')) {
+      const [name = '', steps_text, first_text, ...rest] = line.split(',')
+      const steps = base36(steps_text, 1, Number.MAX_SAFE_INTEGER)
+      const first = base36(first_text, 0, MAX_DATE)
+      if (!TECHNIQUE_NAME.test(name) || steps === undefined || first === undefined || rest.length > 0) damage ??= `a damaged line "${line.slice(0, 80)}"`
+      else if (met.has(name)) damage ??= `${name} is there twice`
+      else met.set(name, { steps, first })
+    }
+    if (damage !== undefined) throw new DamagedValue(damage, met)
+    return met
+  },
+  encode: (met) => [...met].map(([name, { steps, first }]) => `${name},${steps.toString(36)},${first.toString(36)}`).join('\n'),
+}
+
+const SOLVE_TECHNIQUES_CODEC: Codec<SolveTechniques> = {
+  decode(text) {
+    const solves: SolveTechniques = new Map()
+    const named = new Set<string>()
+    let damage: string | undefined
+    for (const line of text.split('\n')) {
+      const colon = line.indexOf(':')
+      const name = line.slice(0, colon)
+      if (colon < 0 || !TECHNIQUE_NAME.test(name) || named.has(name)) {
+        damage ??= `a damaged line "${line.slice(0, 80)}"`
+        continue
+      }
+      named.add(name)
+      for (const token of line.slice(colon + 1).split(',')) {
+        const date = base36(token, 0, MAX_DATE)
+        if (date === undefined || solves.has(date)) damage ??= `a damaged date "${token.slice(0, 20)}" of ${name}`
+        else solves.set(date, name)
+      }
+    }
+    if (damage !== undefined) throw new DamagedValue(damage, solves)
+    return solves
+  },
+  encode(solves) {
+    // Dates grouped under their technique, each group where its technique first comes.
+    const groups = new Map<string, string[]>()
+    for (const [date, name] of solves) {
+      const group = groups.get(name)
+      if (group === undefined) groups.set(name, [date.toString(36)])
+      else group.push(date.toString(36))
+    }
+    return [...groups].map(([name, dates]) => `${name}:${dates.join(',')}`).join('\n')
+  },
+}
+
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 const TEXT: Codec<string> = { decode: (text) => text, encode: (text) => text }
@@ -269,6 +348,8 @@ function form_codecs(packing: Packing): FormCodecs {
     undo_groups: UNDO_GROUPS,
     redo: REDO,
     solve_log: SOLVE_LOG,
+    techniques_met: TECHNIQUES_MET_CODEC,
+    solve_techniques: SOLVE_TECHNIQUES_CODEC,
     dates: {
       // A daily collection's dates, each naming the puzzle of that day.
       decode(text) {

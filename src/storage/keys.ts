@@ -41,6 +41,22 @@ export const SUDOKU_LAST_PLAYED = 'SLP'
  */
 export const SOLVE_LOG = 'SLG'
 
+/**
+ * Every technique the player's solves have needed, by the engine's walk from the givens: one line
+ * per technique, "<technique>,<steps>,<first>": the engine's name of it (src/engine/step.ts), how
+ * many steps of the solves so far took it and the earliest solve date that needed it, both
+ * numbers in base 36 (`techniques_met` in codecs.ts). History, as the solve log is: only "Destroy
+ * all data" removes it. Written in a solve's batch.
+ */
+export const TECHNIQUES_MET = 'TMT'
+/**
+ * The hardest technique of each solve, found by its solve date: one line per technique,
+ * "<technique>:<date>,<date>…", dates in milliseconds since 1970 in base 36, each the date of a
+ * solve-log entry (`solve_techniques` in codecs.ts). History, kept as `TECHNIQUES_MET` is and
+ * written in the same batch.
+ */
+export const SOLVE_TECHNIQUES = 'SHT'
+
 /** + collection id: which of its puzzles is the daily puzzle of which date, {"YYYY-MM-DD": sudoku id}: compress_json. */
 export const COLLECTION_DATES = 'DAY'
 /** + collection id: the grade of each of its puzzles in collection order, encode_grades (model/PuzzleGrade). */
@@ -88,6 +104,8 @@ export type StoredForm =
   | 'undo_groups'
   | 'redo'
   | 'solve_log'
+  | 'techniques_met'
+  | 'solve_techniques'
   | 'dates'
   | 'json'
   | 'text'
@@ -123,6 +141,8 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: COLLECTION_GRADES, per: 'collection', form: 'text' },
   { name: SUDOKU_HINTS_USED, per: 'sudoku', form: 'count' },
   { name: COLLECTION_VIEW, per: 'collection', form: 'text' },
+  { name: TECHNIQUES_MET, per: 'store', form: 'techniques_met' },
+  { name: SOLVE_TECHNIQUES, per: 'store', form: 'solve_techniques' },
 ]
 
 /**
