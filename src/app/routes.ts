@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { after_library } from '../browse/collections'
 import { after_localisation } from '../locale/localisation'
+import { with_kit } from '../ui/kit'
 import Main from './Main.vue'
 import Home from '../browse/Home.vue'
 
@@ -12,15 +13,15 @@ export const ROUTES: RouteRecordRaw[] = [
     component: Main,
     children: [
       { path: '', name: 'home', component: Home },
-      { path: 'collection/:colid', name: 'collection', component: after_library(after_localisation(() => import('../browse/SelectCollection.vue'))) },
-      { path: 'sudoku/:sudoid', name: 'sudoku', component: after_library(after_localisation(() => import('../play/SudokuScreen.vue'))) },
-      { path: 'statistics', name: 'statistics', component: after_library(after_localisation(() => import('../stats/StatisticsScreen.vue'))) },
-      { path: 'about', name: 'about', component: after_localisation(() => import('./screens/About.vue')) },
-      { path: 'settings', name: 'settings', component: after_localisation(() => import('./screens/Settings.vue')) },
+      { path: 'collection/:colid', name: 'collection', component: after_library(after_localisation(with_kit(() => import('../browse/SelectCollection.vue')))) },
+      { path: 'sudoku/:sudoid', name: 'sudoku', component: after_library(after_localisation(with_kit(() => import('../play/SudokuScreen.vue')))) },
+      { path: 'statistics', name: 'statistics', component: after_library(after_localisation(with_kit(() => import('../stats/StatisticsScreen.vue')))) },
+      { path: 'about', name: 'about', component: after_localisation(with_kit(() => import('./screens/About.vue'))) },
+      { path: 'settings', name: 'settings', component: after_localisation(with_kit(() => import('./screens/Settings.vue'))) },
       {
         path: 'settings/import',
         name: 'import_collection',
-        component: after_library(after_localisation(() => import('../import/ImportCollection.vue'))),
+        component: after_library(after_localisation(with_kit(() => import('../import/ImportCollection.vue')))),
       },
     ],
   },
