@@ -79,8 +79,10 @@ export default defineConfig(({ command }) => ({
     vuetify({ autoImport: true }),
     offline(),
   ],
-  // Every browser the app is for preloads modules itself (Chromium, Firefox 115, Safari 17).
-  build: { modulePreload: false },
+  // A chunk fetched on demand is asked for with all it imports at once: a browser learns of a
+  // module's imports only once the module has come, one round trip per level. Every browser the
+  // app is for knows modulepreload, so no polyfill.
+  build: { modulePreload: { polyfill: false } },
   // No screen uses the options API; the build leaves it out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: false } : {},
   resolve: {
