@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { boot_files } from './first_frame_plugin'
 
-const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false) => ({
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false, assets: string[] = []) => ({
   fileName,
   moduleIds,
   imports,
   isEntry,
-  viteMetadata: { importedCss: new Set(css) },
+  viteMetadata: { importedCss: new Set(css), importedAssets: new Set(assets) },
 })
 
 describe("the boot list of a screen's address", () => {
@@ -18,6 +18,7 @@ describe("the boot list of a screen's address", () => {
     'deep.js': chunk('deep.js', ['/src/deep.ts']),
     'kit.js': chunk('kit.js', ['/src/kit.ts'], ['shared.js']),
     'Other.js': chunk('Other.js', ['/src/Other.vue']),
+    'Seed.js': chunk('Seed.js', ['/src/Seed.ts'], ['deep.js'], [], false, ['easy.xml', 'logo.svg']),
     'logo.svg': { type: 'asset' as const },
   }
 
@@ -35,5 +36,9 @@ describe("the boot list of a screen's address", () => {
   test('finds a module inside a chunk it shares, and refuses one the build does not hold', () => {
     expect(boot_files(bundle, ['/src/catalogue.ts'])).toEqual(['/shared.js', '/deep.js', '/shared.css'])
     expect(() => boot_files(bundle, ['/src/Gone.vue'])).toThrow('/src/Gone.vue')
+  })
+
+  test('holds the documents a chunk fetches (the seeding\'s), not its pictures', () => {
+    expect(boot_files(bundle, ['/src/Seed.ts'])).toEqual(['/Seed.js', '/deep.js', '/easy.xml'])
   })
 })

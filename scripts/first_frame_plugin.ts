@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { transformWithEsbuild, type Plugin, type Rollup } from 'vite'
+import { MAIN_METADATA } from '../src/storage/keys.ts'
 
 /*
  * The start page's first frame (src/shell/first_frame.js) goes inline into index.html, in place
@@ -13,17 +14,22 @@ import { transformWithEsbuild, type Plugin, type Rollup } from 'vite'
  * With them goes the boot list: for each address of a screen fetched on demand, the chunks and
  * sheets its first frame needs, which the script asks for beside the entry when the page is opened
  * at that address. The entry would otherwise find them only after it has run, and the screen's
- * own imports only after the screen's chunk had come: one round trip in place of three.
+ * own imports only after the screen's chunk had come: one round trip in place of three. A first
+ * run (a store without its id counters) asks as well for what the seeding of the built-in
+ * collections fetches, whose list every screen waits for: its code and its four documents.
  */
 const SOURCE = new URL('../src/app/first_frame.js', import.meta.url)
 const PLACE = '<!-- first frame -->'
-const EMPTY = 'var APPLICATION = { scripts: [], styles: [], routes: [] }'
+const EMPTY = "var APPLICATION = { scripts: [], styles: [], routes: [], first_run: [], store_key: '' }"
 
 interface Application {
   scripts: string[]
   styles: string[]
   /** Each an address pattern (a regular expression's source) with the files its screen needs first. */
   routes?: [string, string[]][]
+  /** What a first run's seeding fetches, and the stored key whose absence tells a first run. */
+  first_run?: string[]
+  store_key?: string
 }
 
 const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url))
@@ -43,11 +49,17 @@ export const BOOT_SCREENS: [pattern: string, modules: string[]][] = [
   ['^/settings/?$', [source('app/screens/Settings.vue'), KIT]],
 ]
 
-type Chunk = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'moduleIds' | 'isEntry'> & { viteMetadata?: { importedCss: Set<string> } }
+/** The seeding of a first run: the code that fetches the built-in collections and stores them. */
+export const FIRST_RUN = [source('import/InitialCollections.ts'), source('storage/StoreLock.ts')]
+
+type Chunk = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'moduleIds' | 'isEntry'> & {
+  viteMetadata?: { importedCss: Set<string>; importedAssets?: Set<string> }
+}
 
 /**
  * The files that the chunks of `modules` need, their static imports through and through, with
- * their sheets, leaving out what the entry brings itself; as the page addresses them.
+ * their sheets and the files they fetch (the built-in collections' documents), leaving out what
+ * the entry brings itself; as the page addresses them.
  */
 export function boot_files(bundle: Record<string, Chunk | { type: 'asset' }>, modules: readonly string[], base = '/'): string[] {
   const chunks = new Map(Object.values(bundle).filter((file): file is Chunk => 'imports' in file).map((chunk) => [chunk.fileName, chunk]))
@@ -67,7 +79,8 @@ export function boot_files(bundle: Record<string, Chunk | { type: 'asset' }>, mo
   })
   const scripts = [...reach(wanted)].filter((name) => !entry.has(name))
   const sheets = scripts.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])])
-  return [...new Set([...scripts, ...sheets])].map((name) => base + name)
+  const documents = scripts.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedAssets ?? [])].filter((file) => file.endsWith('.xml')))
+  return [...new Set([...scripts, ...sheets, ...documents])].map((name) => base + name)
 }
 
 /** Takes the entry's script, module preloads and sheet out of the page, and says what they were. */
@@ -110,6 +123,8 @@ export function first_frame(): Plugin {
         if (taken.application.scripts.length === 0) throw new Error('The built page names no entry script to hand to the first frame')
         const bundle = context.bundle as unknown as Record<string, Chunk>
         taken.application.routes = BOOT_SCREENS.map(([pattern, modules]) => [pattern, boot_files(bundle, modules)])
+        taken.application.first_run = boot_files(bundle, FIRST_RUN)
+        taken.application.store_key = MAIN_METADATA
         const filled = source.replace(EMPTY, () => `var APPLICATION = ${JSON.stringify(taken.application)}`)
         const { code } = await transformWithEsbuild(filled, 'first_frame.js', { minify: true, target: 'es2019' })
         return with_first_frame(taken.html, code.trim())
