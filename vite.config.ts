@@ -62,7 +62,8 @@ const offline = () =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,ico,json,txt,xml,webmanifest}'],
+      // The web manifest is added by the plugin itself.
+      globPatterns: ['**/*.{js,css,html,png,svg,ico,json,txt,xml}'],
       // Each image once, in the form a page shows it: the icons that the system fetches for
       // itself (the installed app's, the touch icon, the old browsers' favicon) stay out.
       globIgnores: ['icon-*.png', 'apple-touch-icon.png', 'favicon.ico'],

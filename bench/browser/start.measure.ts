@@ -12,8 +12,10 @@ import { describe_first_load, first_load, kib } from '../../scripts/first_load'
  * - against a reference built here: a plain page from the same server that loads the same entry
  *   chunk (fetched and compiled, as a module preload does, not run) and then draws 81 cells;
  * - Home complete's JavaScript, gzip -9 (scripts/first_load.ts, the budget's measure);
- * - the service worker's precache: its entries and bytes.
- * The goal: no slower than the reference, and under 300 ms at 4×.
+ * - the service worker's precache: its entries and bytes;
+ * - Home's New puzzle menu at 4×: from the tap to the frame that shows the menu, against a plain
+ *   button put into the same page that shows five rows on its click.
+ * The goal: no slower than the reference, and under 300 ms at 4×; the menu within one frame.
  */
 
 const RUNS = 5
@@ -153,5 +155,81 @@ describe('start', () => {
     // Each image once: no name in two forms.
     const names = images.map((url) => url.replace(/\.\w+$/, ''))
     expect(new Set(names).size).toBe(names.length)
+  })
+
+  test('the New puzzle menu at 4× CPU: tap to the frame that shows it, against a plain button, median of 10', async () => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+    try {
+      const page = await context.newPage()
+      await page.goto(base_url())
+      const button = page.getByRole('button', { name: 'New puzzle', exact: true })
+      await button.waitFor()
+      await page.waitForLoadState('networkidle')
+      // The reference: a plain button that shows five rows on its click, in the same page.
+      await page.evaluate(() => {
+        const plain = document.createElement('button')
+        plain.id = 'plain-reference'
+        plain.textContent = 'Plain'
+        plain.style.cssText = 'position:fixed;bottom:8px;left:8px;height:48px;z-index:3000'
+        plain.addEventListener('click', () => {
+          const shown = document.getElementById('plain-rows')
+          if (shown) return shown.remove()
+          const rows = document.createElement('div')
+          rows.id = 'plain-rows'
+          rows.setAttribute('role', 'menu')
+          rows.style.cssText = 'position:fixed;bottom:64px;left:8px;background:#fff;z-index:3000'
+          for (const name of ['Easy', 'Medium', 'Hard', 'Expert', 'Extreme']) {
+            const row = document.createElement('button')
+            row.textContent = name
+            row.style.cssText = 'display:block;min-height:48px'
+            rows.append(row)
+          }
+          document.body.append(rows)
+        })
+        document.body.append(plain)
+        // The tap's moment, and the frame that first shows a menu after it.
+        const w = window as { tap_at?: number; shown_at?: number }
+        document.addEventListener('pointerdown', (event) => {
+          w.tap_at = event.timeStamp
+          w.shown_at = undefined
+        }, { capture: true })
+        new MutationObserver(() => {
+          if (w.tap_at === undefined || w.shown_at !== undefined || document.querySelector('[role="menu"]') === null) return
+          requestAnimationFrame((frame) => (w.shown_at = frame))
+        }).observe(document.body, { childList: true, subtree: true })
+      })
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const shown = async (open: () => Promise<void>, close: () => Promise<void>): Promise<number> => {
+        await open()
+        const handle = await page.waitForFunction(() => {
+          const w = window as { tap_at?: number; shown_at?: number }
+          return w.shown_at !== undefined && w.tap_at !== undefined && w.shown_at - w.tap_at
+        })
+        const ms = (await handle.jsonValue()) as number
+        await close()
+        await page.waitForFunction(() => document.querySelector('[role="menu"]') === null)
+        return ms
+      }
+      const menu: number[] = []
+      const plain: number[] = []
+      const logo = page.locator('.home-logo')
+      const reference = page.locator('#plain-reference')
+      for (let run = 0; run < 10; run++) {
+        menu.push(await shown(() => button.tap(), () => logo.tap()))
+        plain.push(await shown(() => reference.tap(), () => reference.tap()))
+      }
+      const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ')
+      console.log(
+        [
+          "Home's New puzzle menu at 4× CPU, tap (pointerdown) to the frame that shows it, median of 10:",
+          `  reference, a plain button showing five rows: ${median(plain).toFixed(1)} ms [${list(plain)}]`,
+          `  New puzzle menu: ${median(menu).toFixed(1)} ms [${list(menu)}] (goal: within one frame, as the reference)`,
+        ].join('\n'),
+      )
+      for (const ms of [...menu, ...plain]) expect(ms).toBeGreaterThan(0)
+    } finally {
+      await context.close()
+    }
   })
 })
