@@ -115,6 +115,8 @@ export default defineConfig(({ command }) => ({
       'vuetify/components/VIcon',
       'vuetify/components/VList',
       'vuetify/components/VMenu',
+      'vuetify/components/VProgressCircular',
+      'vuetify/components/VProgressLinear',
       'vuetify/components/VSnackbar',
       'vuetify/components/VTabs',
       'vuetify/components/VTextField',
