@@ -30,9 +30,8 @@ export interface FirstLoad {
 export async function first_load(browser: Browser, base_url: string, dist: string): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
   try {
-    // Every request of the page and of its workers, with the moment it was made (the page's clock
-    // is not the workers'); those under way, to tell when the network is idle.
-    const asked: { path: string; at: number }[] = []
+    // Every request of the page and of its workers; those under way, to tell when the network is idle.
+    const asked: { path: string; request: Request }[] = []
     const under_way = new Set<Request>()
     let last_change = Date.now()
     const origin = new URL(base_url).origin
@@ -40,7 +39,7 @@ export async function first_load(browser: Browser, base_url: string, dist: strin
       under_way.add(request)
       last_change = Date.now()
       const url = new URL(request.url())
-      if (url.origin === origin) asked.push({ path: url.pathname, at: Date.now() })
+      if (url.origin === origin) asked.push({ path: url.pathname, request })
     })
     const done = (request: Request) => {
       under_way.delete(request)
@@ -60,9 +59,14 @@ export async function first_load(browser: Browser, base_url: string, dist: strin
     const page = await context.newPage()
     await page.goto(`${base_url}/`)
     // Functions without names of their own inside: a page's policy refuses code given as text.
-    await page.waitForFunction(() => (window as { rows_shown_at?: number }).rows_shown_at)
-    const rows_shown = Date.now()
-    const deadline = rows_shown + 30_000
+    // The frame that shows the rows, on the clock the requests' start times are given in.
+    const rows_shown = (await (
+      await page.waitForFunction(() => {
+        const shown = (window as { rows_shown_at?: number }).rows_shown_at
+        return shown !== undefined && performance.timeOrigin + shown
+      })
+    ).jsonValue()) as number
+    const deadline = Date.now() + 30_000
     while (under_way.size > 0 || Date.now() - last_change < IDLE_MS) {
       if (Date.now() > deadline) throw new Error(`the network never fell idle after Home was shown: ${[...under_way].map((r) => r.url()).join(' ')}`)
       await new Promise((resolve) => setTimeout(resolve, 50))
@@ -71,7 +75,7 @@ export async function first_load(browser: Browser, base_url: string, dist: strin
       path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : path.endsWith('.xml') ? 'data' : undefined
     const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length
     const first_asked = new Map<string, number>()
-    for (const { path, at } of asked) if (!first_asked.has(path)) first_asked.set(path, at)
+    for (const { path, request } of asked) if (!first_asked.has(path)) first_asked.set(path, request.timing().startTime)
     const files = [...first_asked.keys()].flatMap((path) => {
       const of = kind(path)
       return of === undefined ? [] : [{ path, kind: of, gzipped: gzipped(path) }]
