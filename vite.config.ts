@@ -7,18 +7,20 @@ import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { first_frame } from './scripts/first_frame_plugin.ts'
 
-// The images keep their own folder and are addressed as /img/<name>: served
-// from img/ while developing, and written to the build's img/ folder.
+// The images keep their own folder and are addressed as /img/<name>.svg: served
+// from img/ while developing, and written to the build's img/ folder. The screens
+// show them as drawn, so no other form of them ships (img/icons/ holds the sources
+// of the icons in public/, which the system draws).
 function images(): Plugin {
   const folder = new URL('./img/', import.meta.url)
-  const names = () => readdirSync(folder).filter((name) => /^[\w-]+\.(png|svg)$/.test(name))
+  const names = () => readdirSync(folder).filter((name) => /^[\w-]+\.svg$/.test(name))
   return {
     name: 'brimwick-images',
     configureServer(server) {
       server.middlewares.use('/img', (request, response, next) => {
         const name = decodeURIComponent((request.url ?? '').split('?')[0].slice(1))
         if (!names().includes(name)) return next()
-        response.setHeader('Content-Type', name.endsWith('.svg') ? 'image/svg+xml' : 'image/png')
+        response.setHeader('Content-Type', 'image/svg+xml')
         response.end(readFileSync(new URL(name, folder)))
       })
     },
@@ -38,6 +40,8 @@ function images(): Plugin {
 const offline = () =>
   VitePWA({
     registerType: 'prompt',
+    // The installed app's icons are fetched by the system, not drawn by a page.
+    includeManifestIcons: false,
     injectRegister: null,
     manifest: {
       id: '/',
@@ -58,7 +62,11 @@ const offline = () =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,ico,json,txt,xml,webmanifest}'],
+      // The web manifest is added by the plugin itself.
+      globPatterns: ['**/*.{js,css,html,png,svg,ico,json,txt,xml}'],
+      // Each image once, in the form a page shows it: the icons that the system fetches for
+      // itself (the installed app's, the touch icon, the old browsers' favicon) stay out.
+      globIgnores: ['icon-*.png', 'apple-touch-icon.png', 'favicon.ico'],
       // The first visit's page is taken under control at once, so it works offline right away.
       clientsClaim: true,
       skipWaiting: false,
@@ -79,8 +87,10 @@ export default defineConfig(({ command }) => ({
     vuetify({ autoImport: true }),
     offline(),
   ],
-  // Every browser the app is for preloads modules itself (Chromium, Firefox 115, Safari 17).
-  build: { modulePreload: false },
+  // A chunk fetched on demand is asked for with all it imports at once: a browser learns of a
+  // module's imports only once the module has come, one round trip per level. Every browser the
+  // app is for knows modulepreload, so no polyfill.
+  build: { modulePreload: { polyfill: false } },
   // No screen uses the options API; the build leaves it out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: false } : {},
   resolve: {
@@ -105,6 +115,8 @@ export default defineConfig(({ command }) => ({
       'vuetify/components/VIcon',
       'vuetify/components/VList',
       'vuetify/components/VMenu',
+      'vuetify/components/VProgressCircular',
+      'vuetify/components/VProgressLinear',
       'vuetify/components/VSnackbar',
       'vuetify/components/VTabs',
       'vuetify/components/VTextField',

@@ -93,9 +93,11 @@ export async function open_menu(button: Locator, press: 'click' | 'tap' = 'click
   // The menu is fetched on the button's first press, and named on the button once it is made.
   await page.locator('[aria-expanded="true"]').and(button).waitFor()
   const id = (await button.getAttribute('aria-controls'))!
+  // A menu of the kit's is an overlay round the list; a plain one (Home's new puzzles) is the list itself.
   await page.waitForFunction((id) => {
-    const content = document.getElementById(id)?.querySelector('.v-overlay__content')
+    const menu = document.getElementById(id)
+    const content = menu?.getAttribute('role') === 'menu' ? menu : menu?.querySelector('.v-overlay__content')
     return content instanceof HTMLElement && getComputedStyle(content).visibility === 'visible' && content.getAnimations().length === 0
   }, id)
-  return page.locator(`.v-overlay--active[id="${id}"]`)
+  return page.locator(`[id="${id}"]:is(.v-overlay--active, [role="menu"])`)
 }

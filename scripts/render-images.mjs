@@ -7,19 +7,15 @@ import { chromium } from 'playwright-core'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-// One SVG may feed several outputs; an .ico packs one PNG per size.
+// One SVG may feed several outputs; an .ico packs one PNG per size. The screens show the images
+// of img/ as the SVGs themselves: only the icons the system draws (the installed app's, the
+// touch icon, the old favicon) are rendered.
 const TARGETS = [
-  { svg: 'img/logo.svg', png: 'img/logo.png', size: 256 },
-  { svg: 'img/brimwick.svg', png: 'img/brimwick.png', size: [640, 200] },
-  { svg: 'img/brimwick-dark.svg', png: 'img/brimwick-dark.png', size: [640, 200] },
-  { svg: 'img/opensudoku.svg', png: 'img/opensudoku.png', size: 96 },
-  { svg: 'img/sudocue.svg', png: 'img/sudocue.png', size: 96 },
-  { svg: 'img/winner.svg', png: 'img/winner.png', size: [400, 300] },
   { svg: 'public/favicon.svg', ico: 'public/favicon.ico', sizes: [16, 32, 48] },
-  { svg: 'public/icon.svg', png: 'public/icon-192.png', size: 192 },
-  { svg: 'public/icon.svg', png: 'public/icon-512.png', size: 512 },
-  { svg: 'public/icon-maskable-512.svg', png: 'public/icon-maskable-512.png', size: 512 },
-  { svg: 'public/apple-touch-icon.svg', png: 'public/apple-touch-icon.png', size: 180 },
+  { svg: 'img/icons/icon.svg', png: 'public/icon-192.png', size: 192 },
+  { svg: 'img/icons/icon.svg', png: 'public/icon-512.png', size: 512 },
+  { svg: 'img/icons/icon-maskable-512.svg', png: 'public/icon-maskable-512.png', size: 512 },
+  { svg: 'img/icons/apple-touch-icon.svg', png: 'public/apple-touch-icon.png', size: 180 },
 ]
 
 const LAUNCH_ARGS = [

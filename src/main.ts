@@ -8,7 +8,8 @@ import App from './app/App.vue'
 import { ROUTES } from './app/routes'
 import { register_debug_entries, register_load_test_data } from './app/debug'
 import { current_language, localisation_from } from './locale/localisation'
-import { create_vuetify } from './ui/vuetify'
+import { kit_from } from './ui/kit'
+import { apply_theme } from './ui/theme_sheet'
 import { system_prefers_dark } from './locale/system_theme'
 import { resolve_theme } from './locale/themes'
 import { database, use_database } from './storage/database'
@@ -33,8 +34,7 @@ async function start(): Promise<void> {
   const opening = open_store(storage)
   current_language.value = DEFAULT_SETTINGS.language
   await next_task()
-  const vuetify = create_vuetify(resolve_theme(DEFAULT_SETTINGS.theme, system_prefers_dark.value), current_language)
-  await next_task()
+  apply_theme(resolve_theme(DEFAULT_SETTINGS.theme, system_prefers_dark.value))
   const pinia = createPinia()
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: ROUTES })
   register_load_test_data()
@@ -45,7 +45,9 @@ async function start(): Promise<void> {
   if (database().is_virgin()) library_to_be_filled()
 
   const app = createApp(App)
-  app.use(vuetify).use(router).use(pinia)
+  app.use(router).use(pinia)
+  // Installed when the first part that shows a kit component is fetched, which Home has none of.
+  kit_from(() => import('./ui/vuetify').then(({ install_kit }) => install_kit(app, current_language)))
   // Fetched once the first screen, which translates nothing, is drawn; every part that does waits for it.
   localisation_from(() => void import('./locale/i18n').then(({ create_i18n }) => app.use(create_i18n(current_language.value))))
   await next_task()

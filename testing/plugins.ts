@@ -11,7 +11,8 @@ import { SudokuDatabase } from './database'
 import { use_database } from '../src/storage/database'
 import { ROUTES } from '../src/app/routes'
 import './viewport'
-import { create_vuetify } from '../src/ui/vuetify'
+import { apply_theme, shown_theme } from '../src/ui/theme_sheet'
+import { create_vuetify, follow_shown_theme } from '../src/ui/vuetify'
 
 export interface TestPlugins {
   database: SudokuDatabase
@@ -29,7 +30,10 @@ export function make_test_plugins(options: { language?: LanguageCode; theme?: Th
   const database = new SudokuDatabase(store)
   use_database(database)
   const i18n = create_i18n(options.language ?? 'en')
-  const vuetify = create_vuetify(options.theme ?? 'light', i18n.global.locale)
+  // As the app installs it: in the theme in force, which it follows.
+  apply_theme(options.theme ?? 'light')
+  const vuetify = create_vuetify(shown_theme.value, i18n.global.locale)
+  follow_shown_theme(vuetify)
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = createRouter({ history: createMemoryHistory(), routes: ROUTES })

@@ -7,7 +7,7 @@ import { describe_first_load, first_load } from '../../scripts/first_load'
 
 /*
  * The production build as a phone first meets it:
- * - the bytes (gzip -9) of what a first visit fetches before Home lists its collections, against
+ * - the bytes (gzip -9) of Home complete (what a first visit fetches until the network is idle after Home lists its collections), against
  *   the budget (scripts/first_load.ts, which the CI's build check runs too);
  * - Lighthouse's mobile run (simulated slow 4G and a slow phone CPU) on Home and on the game
  *   route: the performance, accessibility and best-practices scores with FCP, LCP, TBT and CLS,
@@ -176,7 +176,7 @@ interface TraceEvent {
 }
 
 describe('first load', () => {
-  test('bytes gzipped that a first visit fetches before Home lists its collections', async () => {
+  test('bytes gzipped of Home complete: what a first visit fetches until the network is idle after Home lists its collections', async () => {
     const load = await first_load(browser, base_url(), dist)
     console.log(describe_first_load(load).join('\n'))
     expect(load.js).toBeGreaterThan(0)

@@ -1,3 +1,4 @@
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { system_prefers_dark } from '../locale/system_theme'
@@ -11,6 +12,8 @@ import App from './App.vue'
 import { mount_with, settle } from '../../testing/shell'
 import { make_test_plugins } from '../../testing/plugins'
 
+// The theme in force is the page's: an application left mounted by an earlier test would go on setting it.
+enableAutoUnmount(afterEach)
 afterEach(() => {
   document.body.innerHTML = ''
   localStorage.clear()

@@ -7,7 +7,7 @@
 // frame can be painted. The application itself (its scripts and sheet, which the build writes in
 // as APPLICATION) is asked for once that frame is painted, so the first frame never waits for it.
 ;(function () {
-  var APPLICATION = { scripts: [], styles: [] }
+  var APPLICATION = { scripts: [], styles: [], routes: [], first_run: [], store_key: '' }
   var root = document.documentElement
   var hint = null
   try {
@@ -45,11 +45,24 @@
   if (home && logo) logo.src = dark ? '/img/brimwick-dark.svg' : '/img/brimwick.svg'
 
   var fetched = false
+  // What the screen at this address needs first, asked for beside the entry (the build's boot list).
+  var screen = []
+  APPLICATION.routes.some(function (route) {
+    if (new RegExp(route[0]).test(path)) screen = route[1]
+    return screen.length > 0
+  })
+  // A first run seeds the built-in collections before any screen lists them: their code and documents too.
+  try {
+    if (APPLICATION.store_key && localStorage.getItem(APPLICATION.store_key) === null) screen = screen.concat(APPLICATION.first_run)
+  } catch {
+    // No store: the start finds out for itself.
+  }
   function fetch_application() {
     if (fetched) return
     fetched = true
     var head = document.head
-    APPLICATION.styles.forEach(function (href) {
+    var styles = APPLICATION.styles.concat(screen.filter(function (file) { return /\.css$/.test(file) }))
+    styles.forEach(function (href) {
       var sheet = document.createElement('link')
       sheet.rel = 'stylesheet'
       sheet.crossOrigin = ''
@@ -62,6 +75,17 @@
       script.crossOrigin = ''
       script.src = src
       head.appendChild(script)
+    })
+    screen.forEach(function (href) {
+      var script = /\.js$/.test(href)
+      if (!script && !/\.xml$/.test(href)) return
+      var preload = document.createElement('link')
+      preload.rel = script ? 'modulepreload' : 'preload'
+      // A document is fetched as the seeding will ask for it, so that the preloaded answer is the one it gets.
+      if (!script) preload.as = 'fetch'
+      preload.crossOrigin = ''
+      preload.href = href
+      head.appendChild(preload)
     })
   }
   function after_the_frame() {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { make_test_plugins } from '../../testing/plugins'
 import { settle } from '../../testing/library'
 import { SettingsStore } from '../storage/SettingsStore'
@@ -46,8 +47,9 @@ function button(name: string): HTMLElement {
 
 async function choose_level(name: string): Promise<void> {
   button('New puzzle').click()
-  await vi.waitUntil(() => document.querySelector('.v-menu.v-overlay--active [role="menuitem"]'), { timeout: 5000 })
-  const item = [...document.querySelectorAll<HTMLElement>('.v-menu.v-overlay--active [role="menuitem"]')].find((e) => e.textContent?.trim() === name)
+  // Plain elements: the menu is there once the press is handled, with nothing to fetch.
+  await nextTick()
+  const item = [...document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]')].find((e) => e.textContent?.trim() === name)
   item!.click()
   await settle()
 }

@@ -278,9 +278,9 @@ describe('the compatible sources', () => {
       ['https://www.sudocue.net/', '_blank', 'noopener'],
     ])
     expect(rows.map((row) => row.find('img').attributes('src'))).toEqual([
-      '/img/logo.png',
-      '/img/opensudoku.png',
-      '/img/sudocue.png',
+      '/img/logo.svg',
+      '/img/opensudoku.svg',
+      '/img/sudocue.svg',
     ])
   })
 

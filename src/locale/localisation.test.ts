@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { after_localisation, current_language, fetch_localisation, localisation_arrived, localisation_from, plain_text } from './localisation'
+import { LANGUAGES } from './languages'
+import { after_localisation, current_language, fetch_localisation, localisation_arrived, localisation_from, plain_text, plural_text } from './localisation'
 
 test('a part that translates is handed over only once the service is there, and asking for one fetches the service, once', async () => {
   const fetch = vi.fn()
@@ -85,4 +86,13 @@ describe('an entry with plural forms', () => {
     expect(plain_text(catalogue, 'on {count} of {total}', { count: 1, total: 7 })).toBe('once in 7')
     expect(plain_text(catalogue, 'on {count} of {total}', { count: 3, total: 7 })).toBe('3 times in 7')
   })
+})
+
+// The counts of the first screen are written without Intl: they must come out as Intl writes them.
+test.each(LANGUAGES)('in %s, every whole count under a thousand takes the form and the digits Intl gives it', (language) => {
+  const forms = { zero: 'zero {count}', one: 'one {count}', two: 'two {count}', few: 'few {count}', many: 'many {count}', other: 'other {count}' }
+  const rules = new Intl.PluralRules(language)
+  const numbers = new Intl.NumberFormat(language)
+  const counts = [...Array(1000).keys(), 1000, 1500, 1_000_000]
+  expect(counts.map((count) => plural_text(forms, language, { count }))).toEqual(counts.map((count) => `${rules.select(count)} ${numbers.format(count)}`))
 })

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { FALLBACK_LANGUAGE, type LanguageCode } from './languages'
+import { FALLBACK_LANGUAGE, is_language, type LanguageCode } from './languages'
 
 /** A screen's catalogue, as its `<Screen>.i18n.json` holds it: language code → key → message. */
 export type Catalogue = Partial<Record<LanguageCode, Record<string, unknown>>>
@@ -75,6 +75,17 @@ const plural_rules: Record<string, Intl.PluralRules> = {}
 const number_formats: Record<string, Intl.NumberFormat> = {}
 
 /**
+ * A whole count under a thousand, in one of the app's languages, is written as its digits and
+ * takes "one" at 1 and "other" otherwise, as the language's rules say (localisation.test.ts holds
+ * this to Intl for every such count): the first screen's counts skip Intl, whose first use loads
+ * the language's data, a large part of that screen's start on a slow phone.
+ */
+function plain_count(count: number, language: string): [category: Intl.LDMLPluralRule, written: string] | undefined {
+  if (!Number.isInteger(count) || count < 0 || count >= 1000 || !is_language(language)) return undefined
+  return [count === 1 ? 'one' : 'other', String(count)]
+}
+
+/**
  * The form of a plural entry for the value `count` in the language, with `count` written in the
  * language's number form ("1 day", "2 days", "1.500 días"). A count that is no number takes "other"
  * and is filled in as given.
@@ -82,8 +93,10 @@ const number_formats: Record<string, Intl.NumberFormat> = {}
 export function plural_text(forms: PluralForms, language: string, values?: Record<string, unknown>): string {
   const count = values?.count
   if (typeof count !== 'number' || !Number.isFinite(count)) return fill(forms.other, values)
-  const category = (plural_rules[language] ??= new Intl.PluralRules(language)).select(count)
-  const written = (number_formats[language] ??= new Intl.NumberFormat(language)).format(count)
+  const [category, written] = plain_count(count, language) ?? [
+    (plural_rules[language] ??= new Intl.PluralRules(language)).select(count),
+    (number_formats[language] ??= new Intl.NumberFormat(language)).format(count),
+  ]
   return fill(forms[category] ?? forms.other, { ...values, count: written })
 }
 

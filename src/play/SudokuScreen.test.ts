@@ -98,6 +98,12 @@ const stored = (id: number) => ({
   undo_key: p.store.get(`UND${id}`),
 })
 
+/** The win panel, which comes (with the kit) once the puzzle is solved. */
+async function win_panel(game: { app: ReturnType<typeof mount> }) {
+  await vi.waitUntil(() => game.app.findComponent(WinnerWinnerChickenDinner).exists(), { timeout: 5000 })
+  return game.app.findComponent(WinnerWinnerChickenDinner)
+}
+
 describe('cell-first entry', () => {
   test('a tapped cell takes the digit pressed next, told and saved as one move; the outline stays for the next', async () => {
     const id = store_puzzle()
@@ -256,7 +262,7 @@ describe('solving', () => {
       undo_key: null,
     })
     expect(game.app.findComponent(Keypad).exists()).toBe(false)
-    const panel = game.app.findComponent(WinnerWinnerChickenDinner)
+    const panel = await win_panel(game)
     expect(panel.props('time')).toBe(65_000)
     expect(panel.text()).toContain('Solved in 1 min 5 s')
 
@@ -609,7 +615,7 @@ describe('the win panel', () => {
     const { ids } = collection_of_three()
     const game = await open_game(ids[0])
     await solve(game)
-    const panel = game.app.findComponent(WinnerWinnerChickenDinner)
+    const panel = await win_panel(game)
     expect(panel.props()).toMatchObject({ has_next: true, has_collection: true })
     panel.vm.$emit('next')
     await vi.waitFor(() => expect(p.router.currentRoute.value.params.sudoid).toBe(String(ids[2])), 4_000)
@@ -624,7 +630,7 @@ describe('the win panel', () => {
     p.database.edit_sudoku_play_time(ids[2], 1_000)
     const game = await open_game(ids[0])
     await solve(game)
-    const panel = game.app.findComponent(WinnerWinnerChickenDinner)
+    const panel = await win_panel(game)
     expect(panel.props('has_next')).toBe(false)
     expect(panel.text()).not.toContain('Next puzzle')
     panel.vm.$emit('back')

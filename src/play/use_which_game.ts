@@ -7,6 +7,7 @@ import type { SudokuDatabase } from '../storage/SudokuDatabase'
 import type { ConfirmDialogApi } from '../ui/dialogs/dialogs'
 import { NoticeStore } from '../ui/notices/NoticeStore'
 import { tell_failure } from '../ui/notices/tell'
+import { with_kit } from '../ui/kit'
 import type { SudokuGame } from './SudokuGame'
 
 /** What the questions do once answered: save the game kept, or drop what waits to be saved and the help shown. */
@@ -47,7 +48,7 @@ export function use_which_game(game: SudokuGame, db: SudokuDatabase, t: ScreenCa
   /** The dialog and the code that keeps a game, fetched once another copy first changes the puzzle. */
   async function load(): Promise<Keeping> {
     const [dialog, loaded] = await Promise.all([
-      ConfirmDialog.value ?? import('../ui/dialogs/ConfirmDialog.vue').then((module) => module.default),
+      ConfirmDialog.value ?? with_kit(() => import('../ui/dialogs/ConfirmDialog.vue'))().then((module) => module.default),
       keeping ?? import('./keep_game'),
     ])
     ConfirmDialog.value = dialog

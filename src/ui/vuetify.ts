@@ -1,10 +1,10 @@
 import { mdiCheckboxBlankOutline, mdiCheckboxMarked, mdiChevronLeft, mdiChevronRight, mdiCloseCircle, mdiPaperclip } from '@mdi/js'
-import { watch, type Ref } from 'vue'
+import { watch, type App, type Ref, type WatchHandle } from 'vue'
 import { createVuetify, type LocaleMessages, type ThemeDefinition } from 'vuetify'
 import { mdi } from 'vuetify/iconsets/mdi-svg'
-import { THEMES, type ThemeId } from '../locale/themes'
+import type { ThemeId } from '../locale/themes'
 import type { LanguageCode } from '../locale/languages'
-import { readable_colours } from './readable_colours'
+import { kit_draws_theme, kit_theme, shown_theme } from './theme_sheet'
 
 /** The kit's own packs of the other languages; its English pack comes with it. */
 const KIT_PACKS: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: LocaleMessages }>> = {
@@ -45,16 +45,6 @@ export const KIT_ICONS = {
   prev: mdiChevronLeft,
   next: mdiChevronRight,
 } as const
-
-// Secondary texts (subtitles, field labels) at the kit's light-theme 60% fall just under
-// 4.5:1 on white; 70% is what the kit already uses in dark themes.
-const VARIABLES = { 'medium-emphasis-opacity': 0.7 }
-
-/** One of our themes as the kit takes it. */
-export function kit_theme(id: ThemeId): ThemeDefinition {
-  const entry = THEMES[id]
-  return { dark: entry.dark, colors: { ...entry.colors, ...readable_colours(entry) }, variables: VARIABLES }
-}
 
 /** What `useTheme()` gives; the part of it that `show_theme` needs. */
 interface KitTheme {
@@ -109,4 +99,21 @@ export function create_vuetify(start_theme: ThemeId, language: Ref<string>) {
   void follow(language.value)
   watch(language, (code) => void follow(code))
   return vuetify
+}
+
+let unfollow: WatchHandle | undefined
+
+/** The kit follows the theme in force (src/ui/theme_sheet.ts) and draws it from now on. */
+export function follow_shown_theme(vuetify: ReturnType<typeof create_vuetify>): void {
+  unfollow?.()
+  // At once, as the frame's class changes, so that the kit's overlays never show another theme.
+  unfollow = watch(shown_theme, (id) => void show_theme(vuetify.theme, id), { flush: 'sync' })
+  kit_draws_theme()
+}
+
+/** Makes the kit in the theme and language in force and installs it on the running application. */
+export function install_kit(app: App, language: Ref<string>): void {
+  const vuetify = create_vuetify(shown_theme.value, language)
+  app.use(vuetify)
+  follow_shown_theme(vuetify)
 }

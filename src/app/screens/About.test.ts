@@ -105,8 +105,8 @@ describe('About logo', () => {
       await wrapper.vm.$nextTick()
       shown[theme] = wrapper.find('.about-logo-image').attributes('src')!
     }
-    const dark = '/img/brimwick-dark.png'
-    const light = '/img/brimwick.png'
+    const dark = '/img/brimwick-dark.svg'
+    const light = '/img/brimwick.svg'
     expect(shown).toEqual({
       light, dark, purple: light, teal: light, blue_light: light,
       blue_dark: dark, grey_dark: dark, solarized_dark: dark, gone: light,
