@@ -15,6 +15,8 @@ export const ROUTES: RouteRecordRaw[] = [
       { path: 'collection/:colid', name: 'collection', component: after_library(after_localisation(() => import('../browse/SelectCollection.vue'))) },
       { path: 'sudoku/:sudoid', name: 'sudoku', component: after_library(after_localisation(() => import('../play/SudokuScreen.vue'))) },
       { path: 'statistics', name: 'statistics', component: after_library(after_localisation(() => import('../stats/StatisticsScreen.vue'))) },
+      { path: 'learn', name: 'learn', component: after_localisation(() => import('../learn/LearnScreen.vue')) },
+      { path: 'learn/:technique', name: 'learn-technique', component: after_localisation(() => import('../learn/TechniquePage.vue')) },
       { path: 'about', name: 'about', component: after_localisation(() => import('./screens/About.vue')) },
       { path: 'settings', name: 'settings', component: after_localisation(() => import('./screens/Settings.vue')) },
       {

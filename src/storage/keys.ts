@@ -48,6 +48,13 @@ export const COLLECTION_GRADES = 'GRD'
 /** + collection id: how its screen lists the puzzles, "<sort> <level filter>" ("grade all"), as it is. */
 export const COLLECTION_VIEW = 'VEW'
 
+/**
+ * What the player has practised on the Learn screen, by technique (codecs.ts `LearnProgress`):
+ * plain JSON. It belongs to no puzzle, so resetting one or deleting a collection keeps it; only
+ * "Destroy all data" removes it, and a backup carries it.
+ */
+export const LEARN_PROGRESS = 'LRN'
+
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 /** The theme's bar and background colours for the start page's first frame: plain JSON. */
@@ -90,6 +97,7 @@ export type StoredForm =
   | 'solve_log'
   | 'dates'
   | 'json'
+  | 'learn_progress'
   | 'text'
 
 /** One key of the store: a whole-store key, or the start of a key followed by a sudoku or collection id. */
@@ -123,6 +131,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: COLLECTION_GRADES, per: 'collection', form: 'text' },
   { name: SUDOKU_HINTS_USED, per: 'sudoku', form: 'count' },
   { name: COLLECTION_VIEW, per: 'collection', form: 'text' },
+  { name: LEARN_PROGRESS, per: 'store', form: 'learn_progress' },
 ]
 
 /**
