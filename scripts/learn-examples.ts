@@ -47,12 +47,18 @@ function builtins(): [string, string][] {
   )
 }
 
-/** The three ways to look at a board again (a turn, two mirrors): a finder scans each in another order. */
-const VIEWS: ((cell: number) => number)[] = [
+/**
+ * The ways to look at a board again: turned, mirrored, and with the digits named in another
+ * order. A finder scans cells and digits in a fixed order and gives the first instance it meets;
+ * in these views it meets the others (each digit comes first in one of the nine renamings).
+ */
+const GEOMETRY: ((cell: number) => number)[] = [
+  (i) => i,
   (i) => 80 - i,
   (i) => 9 * Math.floor(i / 9) + 8 - (i % 9),
   (i) => 9 * (i % 9) + Math.floor(i / 9),
 ]
+const RENAMINGS: ((digit: number) => number)[] = Array.from({ length: 9 }, (_, k) => (d: number) => ((d - 1 + k) % 9) + 1)
 
 /** What the player is to find: the placements of a step that places, else its eliminations. */
 export function answer_of(step: Pick<Step, 'placements' | 'eliminations'>): Candidate[] {
@@ -65,24 +71,28 @@ const answer_key = (answer: readonly Candidate[]): string =>
     .sort((a, b) => a - b)
     .join(' ')
 
-/** Other instances of the technique on the board, found by looking at it turned and mirrored. */
+/** Other instances of the technique on the board, found by looking at it in the other views. */
 function other_answers(grid: Candidates, technique: Technique, step: Step): Candidate[][] {
   const seen = new Set([answer_key(answer_of(step))])
   const others: Candidate[][] = []
-  for (const view of VIEWS) {
-    const turned = new Candidates(new Int8Array(CELLS), new Int16Array(CELLS))
-    for (let i = 0; i < CELLS; i++) {
-      turned.values[view(i)] = grid.values[i]
-      turned.cand[view(i)] = grid.cand[i]
+  for (const place of GEOMETRY) {
+    for (const rename of RENAMINGS) {
+      const viewed = new Candidates(new Int8Array(CELLS), new Int16Array(CELLS))
+      for (let i = 0; i < CELLS; i++) {
+        viewed.values[place(i)] = grid.values[i] ? rename(grid.values[i]) : 0
+        let mask = 0
+        for (const d of digits_of(grid.cand[i])) mask |= 1 << (rename(d) - 1)
+        viewed.cand[place(i)] = mask
+      }
+      const found = FINDERS[technique](viewed)
+      if (!found) continue
+      // Each way of placing the cells is its own inverse; a renaming is undone by the one that adds the rest of nine.
+      const answer = answer_of(found).map(({ cell, digit }) => ({ cell: place(cell), digit: ((digit - 1 + 9 - (rename(1) - 1)) % 9) + 1 }))
+      const key = answer_key(answer)
+      if (seen.has(key)) continue
+      seen.add(key)
+      others.push(answer.sort((a, b) => a.cell - b.cell || a.digit - b.digit))
     }
-    const found = FINDERS[technique](turned)
-    if (!found) continue
-    // Each view is its own inverse.
-    const answer = answer_of(found).map(({ cell, digit }) => ({ cell: view(cell), digit }))
-    const key = answer_key(answer)
-    if (seen.has(key)) continue
-    seen.add(key)
-    others.push(answer.sort((a, b) => a.cell - b.cell || a.digit - b.digit))
   }
   return others
 }
