@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { next_step, TECHNIQUES, type Technique } from '../engine'
 import { LANGUAGES } from '../locale/languages'
 import tool_messages from '../play/GameTools.i18n.json'
-import { position_marks, relabel, type LearnPosition, type LearnPositions } from './positions'
+import { in_view, position_marks, type LearnPosition, type LearnPositions } from './positions'
 import shipped from './positions.json'
 import about from './techniques.i18n.json'
 import { BY_LEVEL, CONFUSED_WITH } from './techniques'
@@ -35,14 +35,36 @@ describe('the shipped positions', () => {
     expect(step).toEqual(position.step)
   })
 
+  // With the digits renamed only, the engine scans the board as before, so it finds the same step, renamed.
   test('renamed digits keep the technique and rename its step alike', () => {
     const order = [4, 7, 1, 9, 2, 8, 3, 6, 5]
     for (const technique of ['x-wing', 'unique rectangle type 2', 'als-xz', 'forcing chain'] as const) {
-      const renamed = relabel(POSITIONS[technique].example, order)
+      const renamed = in_view(POSITIONS[technique].example, { order, turn: 0 })
       const step = engine_step(renamed)
       expect(step.technique).toBe(technique)
       expect(step.eliminations).toEqual(renamed.step.eliminations)
       expect(step.placements).toEqual(renamed.step.placements)
+    }
+  })
+
+  test.each([1, 2, 3] as const)('turned (%i), a step is seen in its houses: each of its cells lies in the houses named', (turn) => {
+    const order = [1, 2, 3, 4, 5, 6, 7, 8, 9]
+    const inside = (cell: number, house: string): boolean => {
+      const [line, n] = [house.split(' ')[0], Number(house.split(' ')[1]) - 1]
+      const r = Math.floor(cell / 9)
+      const c = cell % 9
+      return line === 'row' ? r === n : line === 'column' ? c === n : 3 * Math.floor(r / 3) + Math.floor(c / 3) === n
+    }
+    for (const technique of ['pointing', 'claiming', 'hidden pair', 'x-wing', 'empty rectangle'] as const) {
+      const example = POSITIONS[technique].example
+      const turned = in_view(example, { order, turn })
+      // A pointing's or claiming's cells lie in both its houses; a pair's in its one; a fish's in its base lines together.
+      for (const [before, after] of example.step.houses.map((house, k) => [house, turned.step.houses[k]])) {
+        const cells_before = example.step.cells.filter((cell) => inside(cell, before))
+        const cells_after = turned.step.cells.filter((cell) => inside(cell, after))
+        expect(cells_after.length, `${technique} ${before} → ${after}`).toBe(cells_before.length)
+      }
+      expect(engine_step(turned).technique).toBe(technique)
     }
   })
 })

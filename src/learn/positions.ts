@@ -37,30 +37,81 @@ export function position_marks(position: Pick<LearnPosition, 'board' | 'removed'
   return { board, marks }
 }
 
-// The fields of a step that hold digits; every other number in it is a cell.
+// The fields of a step that hold digits; every other number in it is a cell, and a house is named as text.
 const DIGIT_FIELDS = new Set(['digit', 'digits', 'extra', 'restricted'])
+const HOUSE = /^(row|column|box) ([1-9])$/
 
-function relabelled<T>(value: T, digit: (d: number) => number, key = ''): T {
-  if (typeof value === 'number') return (DIGIT_FIELDS.has(key) ? digit(value) : value) as T
-  if (Array.isArray(value)) return value.map((item) => relabelled(item, digit, key)) as T
-  if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, relabelled(v, digit, k)])) as T
+/**
+ * A way to look at the board again that keeps every technique's pattern a pattern: the digits
+ * renamed (digit d becomes `order[d − 1]`), then the board turned, mirrored or flipped over its
+ * diagonal.
+ */
+export interface View {
+  order: readonly number[]
+  /** 0: as it is; 1: a half turn; 2: mirrored left to right; 3: rows made columns. */
+  turn: 0 | 1 | 2 | 3
+}
+
+type Line = 'row' | 'column' | 'box'
+
+/** Where a row r and column c (from 0) go in the view. */
+function place(turn: View['turn'], r: number, c: number): [number, number] {
+  if (turn === 1) return [8 - r, 8 - c]
+  if (turn === 2) return [r, 8 - c]
+  if (turn === 3) return [c, r]
+  return [r, c]
+}
+
+const cell_in = (turn: View['turn']) => (cell: number): number => {
+  const [r, c] = place(turn, Math.floor(cell / 9), cell % 9)
+  return 9 * r + c
+}
+
+/** A house named as the engine names it, in the view. */
+const house_in = (turn: View['turn']) => (house: string): string => {
+  const match = HOUSE.exec(house)
+  if (!match) return house
+  const n = Number(match[2]) - 1
+  const line = match[1] as Line
+  if (line === 'box') {
+    const [r, c] = place(turn, 3 * Math.floor(n / 3) + 1, 3 * (n % 3) + 1)
+    return `box ${3 * Math.floor(r / 3) + Math.floor(c / 3) + 1}`
+  }
+  // A row is the cells (n, 0…8), a column (0…8, n): their first two cells say where the line went.
+  const [r1, c1] = line === 'row' ? place(turn, n, 0) : place(turn, 0, n)
+  const [r2] = line === 'row' ? place(turn, n, 1) : place(turn, 1, n)
+  return r1 === r2 ? `row ${r1 + 1}` : `column ${c1 + 1}`
+}
+
+function viewed<T>(value: T, map: { digit: (d: number) => number; cell: (c: number) => number; house: (h: string) => string }, key = ''): T {
+  if (typeof value === 'number') return (DIGIT_FIELDS.has(key) ? map.digit(value) : map.cell(value)) as T
+  if (typeof value === 'string') return map.house(value) as T
+  if (Array.isArray(value)) return value.map((item) => viewed(item, map, key)) as T
+  if (value !== null && typeof value === 'object') {
+    const out = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, viewed(v, map, k)]))
+    // A rectangle's corners come row by row, as the board draws them round.
+    if (Array.isArray(out.corners)) out.corners = [...(out.corners as number[])].sort((a, b) => a - b)
+    return out as T
+  }
   return value
 }
 
-/**
- * The same position with its digits renamed by `order` (digit d becomes order[d − 1]): another
- * board to the eye, the same pattern to the engine, and its step renamed alike.
- */
-export function relabel(position: LearnPosition, order: readonly number[]): LearnPosition {
+/** The same position in another view: another board to the eye, the same pattern to the engine, its step seen alike. */
+export function in_view(position: LearnPosition, { order, turn }: View): LearnPosition {
   const digit = (d: number): number => (d >= 1 && d <= 9 ? order[d - 1] : d)
-  const board = (text: string): string => [...text].map((c) => String(c === '0' ? 0 : digit(Number(c)))).join('')
+  const cell = cell_in(turn)
+  const map = { digit, cell, house: house_in(turn) }
+  const board = (text: string): string => {
+    const out = Array<string>(81)
+    for (let i = 0; i < 81; i++) out[cell(i)] = text[i] === '0' ? '0' : String(digit(Number(text[i])))
+    return out.join('')
+  }
   return {
     ...position,
     givens: board(position.givens),
     board: board(position.board),
-    removed: position.removed.map((code) => 10 * Math.floor(code / 10) + digit(code % 10)).sort((a, b) => a - b),
-    step: relabelled(position.step, digit),
-    also: position.also && relabelled(position.also, digit),
+    removed: position.removed.map((code) => 10 * cell(Math.floor(code / 10)) + digit(code % 10)).sort((a, b) => a - b),
+    step: viewed(position.step, map),
+    also: position.also && viewed(position.also, map),
   }
 }

@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Candidate, Technique } from '../engine'
-import { practice_round, judge, shuffled_digits, type PracticeRound } from './practice'
+import { next_step } from '../engine'
+import { practice_round, judge, random_view, type PracticeRound } from './practice'
 import type { LearnPositions } from './positions'
 import shipped from './positions.json'
 import { with_round } from './progress'
 
 const POSITIONS = (shipped as unknown as LearnPositions).techniques
-const IDENTITY = [1, 2, 3, 4, 5, 6, 7, 8, 9]
+const IDENTITY = { order: [1, 2, 3, 4, 5, 6, 7, 8, 9], turn: 0 } as const
 
 /** The round's board and marks after the player's changes: placements made and marks taken out. */
 function played(round: PracticeRound, { place = [], strike = [] }: { place?: Candidate[]; strike?: Candidate[] }) {
@@ -26,7 +27,7 @@ function other_mark(round: PracticeRound): Candidate {
 
 describe('judging a practice position', () => {
   test.each(['x-wing', 'pointing', 'xy-chain', 'forcing chain'] as Technique[])('%s: the eliminations found, a part, a stray mark, nothing', (technique) => {
-    const round = practice_round(technique, POSITIONS[technique].practice[0], shuffled_digits(() => 0.3))
+    const round = practice_round(technique, POSITIONS[technique].practice[0], random_view(() => 0.3))
     const answer = round.answers[0]
     expect(played(round, { strike: answer })).toBe('found')
     expect(played(round, {})).toBe('nothing')
@@ -62,6 +63,34 @@ describe('judging a practice position', () => {
     const other = round.marks[placement.cell].find((d) => d !== placement.digit)!
     expect(played(round, { place: [{ cell: placement.cell, digit: other }] })).toBe('wrong')
   })
+})
+
+/** A random source from a seed (mulberry32), so that a failing view can be named and seen again. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+// The player may find the instance the engine finds on the board as shown, whichever view it is shown in.
+test('on every practice position, in views of every turn, the step the engine finds there is found', () => {
+  const missed: string[] = []
+  for (const [technique, { practice }] of Object.entries(POSITIONS) as [Technique, (typeof POSITIONS)[Technique]][]) {
+    practice.forEach((position, k) => {
+      for (let seed = 1; seed <= 4; seed++) {
+        const view = random_view(seeded(seed))
+        const round = practice_round(technique, position, view)
+        const step = next_step([...round.position.givens].map(Number), round.board, round.marks)
+        if (step.technique !== technique) missed.push(`${technique} ${k}: the engine gives ${step.technique} in view ${seed}`)
+        else if (played(round, round.places ? { place: step.placements } : { strike: step.eliminations }) !== 'found')
+          missed.push(`${technique} ${k}: the engine's step in view ${seed} is not taken`)
+      }
+    })
+  }
+  expect(missed).toEqual([])
 })
 
 describe('practice progress', () => {

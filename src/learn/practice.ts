@@ -1,6 +1,6 @@
 import type { Candidate, Technique } from '../engine'
 import { PEERS } from '../play/peers'
-import { position_marks, relabel, type LearnPosition } from './positions'
+import { in_view, position_marks, type LearnPosition, type View } from './positions'
 
 /** How many positions found one after another make a technique learned. */
 export const TO_LEARN = 5
@@ -17,18 +17,19 @@ export interface PracticeRound {
   answers: Candidate[][]
 }
 
-/** A random order of the nine digits. */
-export function shuffled_digits(random: () => number = Math.random): number[] {
+/** A view drawn at random: the digits in a random order, the board in one of its four turns. */
+export function random_view(random: () => number = Math.random): View {
   const order = [1, 2, 3, 4, 5, 6, 7, 8, 9]
   for (let i = order.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))
     ;[order[i], order[j]] = [order[j], order[i]]
   }
-  return order
+  return { order, turn: Math.floor(random() * 4) as View['turn'] }
 }
 
-export function practice_round(technique: Technique, shipped: LearnPosition, order: readonly number[]): PracticeRound {
-  const position = relabel(shipped, order)
+/** A practice position of the shipped ones, in the view: the same few look new each time. */
+export function practice_round(technique: Technique, shipped: LearnPosition, view: View): PracticeRound {
+  const position = in_view(shipped, view)
   const { board, marks } = position_marks(position)
   const { step } = position
   const places = step.placements.length > 0
