@@ -51,7 +51,7 @@ describe('Learn', () => {
       'easy', 'medium', 'hard', 'expert', 'extreme',
     ])
     await expect(page.locator('.learn-row').count()).resolves.toBe(41)
-    await expect(page.locator('.learn-row').first().textContent()).resolves.toContain('full house')
+    await expect(page.locator('.learn-row').first().textContent()).resolves.toContain('Full house')
 
     await page.locator('.learn-row', { hasText: /^X-wing$/ }).tap()
     await page.locator('[data-screen="learn-technique"][data-technique="x-wing"]').waitFor()

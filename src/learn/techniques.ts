@@ -10,6 +10,11 @@ export function is_technique(name: string): name is Technique {
   return (TECHNIQUES as readonly string[]).includes(name)
 }
 
+/** A technique's name as a heading or an entry of a list: its first letter a capital ("Full house"). */
+export function as_title(name: string, locale: string): string {
+  return name.charAt(0).toLocaleUpperCase(locale) + name.slice(1)
+}
+
 /** The address of a technique's page, as every link to it writes it. */
 export const technique_path = (technique: string): string => `/learn/${encodeURIComponent(technique)}`
 
