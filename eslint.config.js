@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 const ui_packages = ['vue', 'vue-*', 'pinia', 'vuetify', 'vuetify/*', '@mdi/*']
-const features = ['play', 'browse', 'import', 'backup', 'share', 'stats']
+const features = ['play', 'browse', 'import', 'backup', 'share', 'stats', 'learn']
 const restrict = (patterns, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
 })

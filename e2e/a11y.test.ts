@@ -128,6 +128,15 @@ const SCREENS: [name: string, enter: (page: Page) => Promise<void>][] = [
     await goto(page, '/statistics')
     await show_statistics_tables(page)
   }],
+  ['Learn', async (page) => {
+    await goto(page, '/learn')
+    await page.getByText('X-wing', { exact: true }).waitFor()
+  }],
+  ['a technique page with a practice position', async (page) => {
+    await goto(page, '/learn/x-wing')
+    await tap(page, 'Try one')
+    await page.locator('[data-practice] .keypad').waitFor()
+  }],
   ['the options menu', async (page) => {
     await tap(page, 'Options')
     await page.getByText('Home', { exact: true }).waitFor()

@@ -74,7 +74,7 @@ describe('a start after a crash', () => {
   test('a backup with a play time no game could have given is refused, in the player\'s words, and nothing changes', async () => {
     const { page, context } = await phone('es', { width: 360, height: 640 })
     await page.locator('.options-button').click()
-    await page.locator('.options-menu .v-list-item').nth(2).click()
+    await page.locator('.options-menu .v-list-item').filter({ hasText: 'Ajustes' }).click()
     await page.locator('[data-screen="settings"]').waitFor()
     const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))
     const entries = await page.evaluate(() => {

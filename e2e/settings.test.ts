@@ -144,7 +144,7 @@ describe('Settings in the browser', () => {
     await home_collections(page)
     await page.locator('.options-button').click()
     await page.locator('.options-menu .v-list-item-title').first().waitFor()
-    await expect(page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual(['Inici', 'Estadístiques', 'Preferències', 'Quant a'])
+    await expect(page.locator('.options-menu .v-list-item-title').allTextContents()).resolves.toEqual(['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a'])
     expect(errors).toEqual([])
     await context.close()
   })

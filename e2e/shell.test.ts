@@ -72,7 +72,7 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ca')
     // The bar in the dark theme's primary, #cc7a00.
     expect(await page.locator('.app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(204, 122, 0)')
-    expect(await menu_rows(page)).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Quant a'])
+    expect(await menu_rows(page)).toEqual(['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a'])
     expect(errors).toEqual([])
     await context.close()
   })
@@ -242,7 +242,7 @@ describe('navigation', () => {
     await page.locator('.select-popup .v-list-item', { hasText: 'Catalan' }).click()
     await page.locator('.app-title', { hasText: 'Preferències' }).waitFor()
     expect(path(page)).toBe('/settings')
-    expect(await menu_rows(page)).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Quant a'])
+    expect(await menu_rows(page)).toEqual(['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a'])
     await page.getByRole('button', { name: 'Opcions', exact: true }).waitFor()
     await page.getByRole('button', { name: 'Enrere', exact: true }).click()
     await screen(page, 'home').waitFor()

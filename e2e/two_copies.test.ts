@@ -345,7 +345,7 @@ describe('two open copies of the app', () => {
     // The menu is fetched on its first use.
     const rows = (await open_menu(b.page.locator('.options-button'))).locator('.v-list-item-title')
     await rows.first().waitFor()
-    await expect(rows.allTextContents()).resolves.toEqual(['Inici', 'Estadístiques', 'Preferències', 'Quant a'])
+    await expect(rows.allTextContents()).resolves.toEqual(['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a'])
     await b.page.keyboard.press('Escape')
     await settled(a.page, b.page)
 

@@ -44,6 +44,8 @@ export const BOOT_SCREENS: [pattern: string, modules: string[]][] = [
   ['^/sudoku/', [source('play/SudokuScreen.vue')]],
   ['^/collection/', [source('browse/SelectCollection.vue'), KIT]],
   ['^/statistics/?$', [source('stats/StatisticsScreen.vue'), KIT]],
+  ['^/learn/?$', [source('learn/LearnScreen.vue'), KIT]],
+  ['^/learn/[^/]+/?$', [source('learn/TechniquePage.vue'), KIT]],
   ['^/about/?$', [source('app/screens/About.vue'), KIT]],
   ['^/settings/import/?$', [source('import/ImportCollection.vue'), KIT]],
   ['^/settings/?$', [source('app/screens/Settings.vue'), KIT]],

@@ -40,8 +40,27 @@ export const cell_name = (tab: AppTab, i: number): Promise<string> => tab.attrib
 
 /** Opens an entry of the bar's options menu. */
 export async function menu(tab: AppTab, entry: string): Promise<void> {
-  await tab.tap(button('Options'))
+  await open_menu(tab, button('Options'))
   await tab.tap({ role: 'menuitem', name: entry })
+}
+
+/**
+ * Opens the menu of a button and waits until it has settled. A press on the button while its last
+ * menu is still leaving is not taken (the kit ignores it for a moment after a close, and the
+ * leaving copy still holds the same rows), so the last one is waited out first.
+ */
+export async function open_menu(tab: AppTab, which: Target): Promise<void> {
+  const leaving = await tab.attribute(which, 'aria-controls')
+  if (leaving !== null) await tab.wait_for(`[id="${leaving}"]`, { gone: true })
+  await tab.tap(which)
+  await tab.wait_until((name) => {
+    const opened = [...document.querySelectorAll('[aria-expanded="true"][aria-controls]')].find(
+      (element) => element.getAttribute('aria-label') === name || element.textContent?.trim() === name,
+    )
+    const menu = opened && document.getElementById(opened.getAttribute('aria-controls')!)
+    const content = menu?.getAttribute('role') === 'menu' ? menu : menu?.querySelector('.v-overlay__content')
+    return content instanceof HTMLElement && getComputedStyle(content).visibility === 'visible' && content.getAnimations().length === 0
+  }, typeof which.name === 'string' ? which.name : undefined)
 }
 
 /** Picks an option of a Settings row's list, and waits for the list to close. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { next_step, solution } from '../../src/engine'
-import { board_shown, button, cell, choose, clean_run, home_collections, menu, route } from './app'
+import { board_shown, button, cell, choose, clean_run, home_collections, menu, open_menu, route } from './app'
 import { use_engine, type AppTab } from './engines'
 
 // Hint and the More menu's help, in every engine; and the lists a hint names, in each language.
@@ -12,7 +12,7 @@ const mistakes = (tab: AppTab) =>
   tab.evaluate(() => [...document.querySelectorAll('[data-screen="sudoku"] .sudoku-board-cell:has(.mistake-text)')].map((c) => Number((c as HTMLElement).dataset.index)))
 
 async function tool(tab: AppTab, name: string): Promise<void> {
-  await tab.tap(button('More'))
+  await open_menu(tab, button('More'))
   await tab.tap({ role: 'menuitem', name })
 }
 

@@ -100,7 +100,7 @@ describe('start-up', () => {
     await settle()
     expect(shell.app.started).toBe(true)
     expect(shell.app.build).toBe(0)
-    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Quant a'])
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a'])
   })
 
   test('a first run with stored settings (all data destroyed, then a theme chosen) shows its screen at once, lists the collections once they are stored, and applies the settings without a reload', async () => {
@@ -113,7 +113,7 @@ describe('start-up', () => {
     expect(shell.vuetify.theme.global.name.value).toBe('dark')
     expect(shell.i18n.global.locale.value).toBe('ca')
     expect(shell.app.build).toBe(0)
-    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Quant a'])
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a'])
   })
 })
 
@@ -181,7 +181,7 @@ describe('after start-up', () => {
     await shell.router.push('/about')
     await shell.router.push('/settings')
     await settle()
-    expect(await shell.menu_rows()).toEqual(['Home', 'Statistics', 'Settings', 'About'])
+    expect(await shell.menu_rows()).toEqual(['Home', 'Statistics', 'Learn', 'Settings', 'About'])
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
 
     SettingsStore().set_property('language', 'es')
@@ -191,7 +191,7 @@ describe('after start-up', () => {
     // The title comes with the new catalogue, a fetch that a loaded machine may not have answered yet.
     await vi.waitUntil(() => shell.title() === 'Ajustes', { timeout: 5000 })
     // The menu, whose titles are looked up once, was built again.
-    expect(await shell.menu_rows()).toEqual(['Inicio', 'Estadísticas', 'Ajustes', 'Acerca de'])
+    expect(await shell.menu_rows()).toEqual(['Inicio', 'Estadísticas', 'Aprender', 'Ajustes', 'Acerca de'])
     expect(document.documentElement.lang).toBe('es')
     shell.router.back()
     await settle()
@@ -209,6 +209,6 @@ describe('after start-up', () => {
     await settle()
     expect(shell.vuetify.theme.global.name.value).toBe('blue_dark')
     expect(shell.title()).toBe('Brimwick')
-    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Preferències', 'Quant a'])
+    expect(await shell.menu_rows()).toEqual(['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a'])
   })
 })

@@ -1,4 +1,4 @@
-import { mdiChartBar, mdiCogOutline, mdiHome, mdiInformationOutline } from '@mdi/js'
+import { mdiChartBar, mdiCogOutline, mdiHome, mdiInformationOutline, mdiSchoolOutline } from '@mdi/js'
 import { afterEach, expect, test, vi } from 'vitest'
 import OptionsMenu from './OptionsMenu.vue'
 import { mount_in_shell, settle } from '../../testing/shell'
@@ -22,15 +22,16 @@ async function open_menu(language: 'en' | 'es' | 'ca' = 'en') {
 }
 
 test.each([
-  ['en', ['Home', 'Statistics', 'Settings', 'About']],
-  ['ca', ['Inici', 'Estadístiques', 'Preferències', 'Quant a']],
-  ['es', ['Inicio', 'Estadísticas', 'Ajustes', 'Acerca de']],
+  ['en', ['Home', 'Statistics', 'Learn', 'Settings', 'About']],
+  ['ca', ['Inici', 'Estadístiques', 'Aprendre', 'Preferències', 'Quant a']],
+  ['es', ['Inicio', 'Estadísticas', 'Aprender', 'Ajustes', 'Acerca de']],
 ] as const)('in %s the rows read %j, each with its icon at the end', async (language, titles) => {
   await open_menu(language)
   expect(rows().map((row) => row.querySelector('.v-list-item-title')?.textContent)).toEqual(titles)
   expect(rows().map((row) => row.querySelector('.v-list-item__append path')?.getAttribute('d'))).toEqual([
     mdiHome,
     mdiChartBar,
+    mdiSchoolOutline,
     mdiCogOutline,
     mdiInformationOutline,
   ])
@@ -39,8 +40,9 @@ test.each([
 test.each([
   [0, 'home'],
   [1, 'statistics'],
-  [2, 'settings'],
-  [3, 'about'],
+  [2, 'learn'],
+  [3, 'settings'],
+  [4, 'about'],
 ])('a tap on row %i closes the menu and goes to %s', async (row, route) => {
   const { router } = await open_menu()
   rows()[row].click()

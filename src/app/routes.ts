@@ -17,6 +17,8 @@ export const ROUTES: RouteRecordRaw[] = [
       { path: 'collection/:colid', name: 'collection', component: after_library(after_localisation(with_kit(() => import('../browse/SelectCollection.vue')))) },
       { path: 'sudoku/:sudoid', name: 'sudoku', component: after_library(after_localisation(() => import('../play/SudokuScreen.vue'))) },
       { path: 'statistics', name: 'statistics', component: after_library(after_localisation(with_kit(() => import('../stats/StatisticsScreen.vue')))) },
+      { path: 'learn', name: 'learn', component: after_localisation(with_kit(() => import('../learn/LearnScreen.vue'))) },
+      { path: 'learn/:technique', name: 'learn-technique', component: after_localisation(with_kit(() => import('../learn/TechniquePage.vue'))) },
       { path: 'about', name: 'about', component: after_localisation(with_kit(() => import('./screens/About.vue'))) },
       { path: 'settings', name: 'settings', component: after_localisation(with_kit(() => import('./screens/Settings.vue'))) },
       {

@@ -7,6 +7,7 @@ import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { Compressor } from '../storage/Compressor'
 import { MemoryStore } from '../storage/KeyValueStore'
+import { edit_learn_progress } from '../storage/learn_progress'
 import { SudokuDatabase, THEME_HINT } from '../storage/SudokuDatabase'
 import {
   BACKUP_FORMAT,
@@ -65,6 +66,7 @@ function build(db: SudokuDatabase, spec: Library): void {
   for (const [key, value] of Object.entries(spec.settings)) db.edit_settings_property(key, value)
   if (spec.deleted && spec.collections.length > 0) db.delete_collection(1)
   db.storage.set(THEME_HINT, JSON.stringify({ dark: false, bar: '#FF9800', on_bar: '#000000', background: '#FFFFFF' }))
+  edit_learn_progress(db, { 'x-wing': { tried: spec.collections.length, streak: 1, learned: spec.deleted } })
 }
 
 function snapshot(store: MemoryStore): Map<string, string> {
@@ -217,6 +219,7 @@ describe('a backup that would not read whole as a library is refused, and the st
     ['a 5.2 M-unit junk value (measured)', changed((e) => (e.VEW1 = 'x'.repeat(5_200_000))), 'too_full', ''],
     ['an owned key with an id past 2^53 (measured)', changed((e) => (e.SLP9007199254740991 = number(1))), 'bad_id', 'SLP9007199254740991'],
     ['a listed id past the bound', changed((e) => (e.COL = list([1, 2, 2 ** 31]))), 'bad_value', 'COL'],
+    ['practice with a count that is no count', changed((e) => (e.LRN = '{"x-wing":{"tried":1.5,"streak":0,"learned":false}}')), 'bad_value', 'LRN'],
     ['counters past the bound', changed((e) => (e.UwU = JSON.stringify({ last_collection_id: 1, last_sudoku_id: 2 ** 53 }))), 'bad_value', 'UwU'],
   ])('%s', async (_case, text, problem, key) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)

@@ -124,6 +124,21 @@ describe('a forcing chain at the explanation', () => {
   })
 })
 
+describe("the explanation's way to the Learn page", () => {
+  test.each([
+    ['bug+1', 2, '/learn/bug%2B1'],
+    ['unique rectangle type 2', 2, '/learn/unique%20rectangle%20type%202'],
+    // Only the explanation (the second press) says how the technique works; the nudge only names it.
+    ['x-wing', 1, undefined],
+  ] as const)('%s at level %i links to %s', (technique, level, href) => {
+    const step = { ...next_step([...EASY].map(Number), [...EASY].map(Number), null), technique }
+    const tools = mount(GameTools, { props: { notice: { kind: 'step', step, level } }, global: { plugins: make_test_plugins().plugins } })
+    const link = tools.find('a.game-tools-learn')
+    expect(link.exists() ? link.attributes('href') : undefined).toBe(href)
+    if (href) expect(link.text()).toBe('How this works')
+  })
+})
+
 describe('on the game screen', () => {
   test('the help line says each level; undo first takes back a nudge, then the moves', async () => {
     const game = await open_game()

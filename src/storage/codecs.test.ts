@@ -42,6 +42,8 @@ describe('each form read and written again gives the text back', () => {
     ['dates', Compressor.compress_json({ '2026-12-24': 401, '2026-12-25': 9 }), true],
     ['dates', JSON.stringify({ '2026-12-24': 401 }), false],
     ['json', '{"dark":false,"bar":"#fff"}', true],
+    // A technique a later version knows is kept as it is.
+    ['learn_progress', '{"x-wing":{"tried":3,"streak":1,"learned":false},"later one":{"tried":0,"streak":0,"learned":true}}', true],
   ])('%s %j (compact: %s)', (form, text, compact) => {
     const codec = (compact ? CODECS : PLAIN_CODECS)[form] as { decode(text: string): unknown; encode(value: unknown): string }
     expect(codec.encode(codec.decode(text))).toBe(text)
@@ -93,6 +95,10 @@ describe('a damaged value throws with what of it the readers keep', () => {
     ['redo groups with no steps', 'redo', '#1+2', (redo) => (redo as SudokuUndo).stack.length, 0],
     ['a technique met twice', 'techniques_met', 'x-wing,1,lx3k1c00\npointing,2,lx3k1c00\nx-wing,5,1', (met) => [...(met as Map<string, unknown>).keys()], ['x-wing', 'pointing']],
     ['a solve date given two techniques', 'solve_techniques', 'x-wing:a,b\npointing:b,c', (solves) => [...(solves as Map<number, string>)], [[10, 'x-wing'], [11, 'x-wing'], [12, 'pointing']]],
+    ['a practice record past reading among good ones', 'learn_progress',
+      '{"x-wing":{"tried":2,"streak":1,"learned":false},"swordfish":{"tried":-1,"streak":0,"learned":true},"bug+1":{"tried":1}}',
+      (progress) => progress, { 'x-wing': { tried: 2, streak: 1, learned: false } }],
+    ['practice that is no record', 'learn_progress', '[{"tried":1,"streak":1,"learned":false}]', (progress) => progress, {}],
   ])('%s', (_case, form, text, kept, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let thrown: unknown

@@ -43,6 +43,34 @@ export function new_meta(): Meta {
   return { last_collection_id: 0, last_sudoku_id: 0 }
 }
 
+/** A technique's practice: positions tried, found in a row now, and whether five in a row were once found. */
+export interface TechniquePractice {
+  tried: number
+  streak: number
+  learned: boolean
+}
+/** The Learn screen's progress, by the engine's technique id ("x-wing", "bug+1"). */
+export type LearnProgress = Record<string, TechniquePractice>
+
+/** A count of things: whole, from 0. */
+const is_whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0
+
+// A technique this version does not know is kept as it is: a later version may have stored it.
+const LEARN_PROGRESS: Codec<LearnProgress> = {
+  decode(text) {
+    const stored: unknown = JSON.parse(text)
+    if (!is_map(stored)) throw new DamagedValue('not a record of practised techniques', {})
+    const progress: LearnProgress = {}
+    for (const [technique, value] of Object.entries(stored)) {
+      const { tried, streak, learned } = (is_map(value) ? value : {}) as Partial<TechniquePractice>
+      if (is_whole(tried) && is_whole(streak) && typeof learned === 'boolean') progress[technique] = { tried, streak, learned }
+    }
+    if (Object.keys(progress).length < Object.keys(stored).length) throw new DamagedValue('a damaged practice record', progress)
+    return progress
+  },
+  encode: (progress) => JSON.stringify(progress),
+}
+
 /** The value each form decodes to. */
 interface FormValues {
   metadata: Meta
@@ -61,6 +89,7 @@ interface FormValues {
   solve_techniques: SolveTechniques
   dates: Record<string, number>
   json: unknown
+  learn_progress: LearnProgress
   text: string
 }
 
@@ -338,9 +367,9 @@ function form_codecs(packing: Packing): FormCodecs {
       encode: (board) => packing.board.encode(board.serialize()),
     },
     // Whole milliseconds from 0: a negative or fractional time is no time a clock gave.
-    play_time: bounded(packing, 'a play time', (value) => Number.isSafeInteger(value) && value >= 0),
+    play_time: bounded(packing, 'a play time', is_whole),
     // How many times a thing was done: whole, from 0.
-    count: bounded(packing, 'a count', (value) => Number.isSafeInteger(value) && value >= 0),
+    count: bounded(packing, 'a count', is_whole),
     // A point in time from 1970 on that a date can name: 1e300 is a number but no date.
     date: bounded(packing, 'a date', (value) => value >= 0 && value <= MAX_DATE),
     hints: HINTS,
@@ -363,6 +392,7 @@ function form_codecs(packing: Packing): FormCodecs {
       encode: (dates) => packing.json.encode(dates),
     },
     json: { decode: (text) => JSON.parse(text), encode: (value) => JSON.stringify(value) },
+    learn_progress: LEARN_PROGRESS,
     text: TEXT,
   }
 }

@@ -64,6 +64,13 @@ export const COLLECTION_GRADES = 'GRD'
 /** + collection id: how its screen lists the puzzles, "<sort> <level filter>" ("grade all"), as it is. */
 export const COLLECTION_VIEW = 'VEW'
 
+/**
+ * What the player has practised on the Learn screen, by technique (codecs.ts `LearnProgress`):
+ * plain JSON. It belongs to no puzzle, so resetting one or deleting a collection keeps it; only
+ * "Destroy all data" removes it, and a backup carries it.
+ */
+export const LEARN_PROGRESS = 'LRN'
+
 /** Where damaged collection records are kept aside, once, before "COL" is written again. */
 export const DAMAGED_COLLECTIONS = 'COL-damaged'
 /** The theme's bar and background colours for the start page's first frame: plain JSON. */
@@ -108,6 +115,7 @@ export type StoredForm =
   | 'solve_techniques'
   | 'dates'
   | 'json'
+  | 'learn_progress'
   | 'text'
 
 /** One key of the store: a whole-store key, or the start of a key followed by a sudoku or collection id. */
@@ -143,6 +151,7 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: COLLECTION_VIEW, per: 'collection', form: 'text' },
   { name: TECHNIQUES_MET, per: 'store', form: 'techniques_met' },
   { name: SOLVE_TECHNIQUES, per: 'store', form: 'solve_techniques' },
+  { name: LEARN_PROGRESS, per: 'store', form: 'learn_progress' },
 ]
 
 /**
