@@ -1,5 +1,6 @@
 import { BOARD_CELLS, Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
+import type { CellColours } from '../model/CellColours'
 import type { SudokuHints } from '../model/SudokuHints'
 import type { SudokuUndo } from '../model/SudokuUndo'
 import { database } from '../storage/database'
@@ -120,6 +121,8 @@ export interface PlayedGame {
   original: Sudoku
   sudoku: Sudoku
   hints: SudokuHints
+  centre?: SudokuHints
+  colours?: CellColours
   undo: SudokuUndo
   redo: SudokuUndo
   play_time: number
@@ -135,8 +138,8 @@ export interface PlayedGame {
 export function keep_as_new_puzzle(db: SudokuDatabase, game: PlayedGame, name: string): { id: number; collection: string } {
   return db.atomically(() => {
     const kept = add_to_shared(db, new Sudoku(game.original.serialize()), name)
-    const { sudoku, hints, undo, redo, play_time } = game
-    db.save_sudoku_progress(kept.id, { play_time, sudoku, hints, undo, redo })
+    const { sudoku, hints, centre, colours, undo, redo, play_time } = game
+    db.save_sudoku_progress(kept.id, { play_time, sudoku, hints, centre, colours, undo, redo })
     return kept
   })
 }
