@@ -2,7 +2,7 @@
 // Centre marks, colours and cells chosen together, in plain Node like the rest of the rules.
 import { describe, expect, test } from 'vitest'
 import { CellColours } from '../model/CellColours'
-import { Sudoku, type Digit } from '../model/Sudoku'
+import { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { GameRules, type KeypadCommand } from './GameRules'
