@@ -103,9 +103,10 @@ export interface TellingSteps {
 export function use_telling(game: SudokuGame, announcements: Announcements, steps: TellingSteps) {
   // Read past the reactive wrappers: twice a move over every cell, and nothing here needs tracking.
   function board_state(): BoardState {
-    const { sudoku, hints } = toRaw(game)
+    const { sudoku, hints, centre } = toRaw(game)
     const board = [...(sudoku?.board ?? [])]
-    return { board, marks: board.map((_, i) => [...hints.cell_hints(i)].join('')) }
+    // Both kinds of mark, told alike: a centre mark added is a pencil mark added.
+    return { board, marks: board.map((_, i) => [...hints.cell_hints(i), ...centre.cell_hints(i)].join('')) }
   }
 
   return function telling(cause: Cause, step: () => void): void {
