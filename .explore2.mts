@@ -1,0 +1,36 @@
+import { chromium } from 'playwright-core'
+import { CHROMIUM_FLAGS, chromium_path } from './testing/chromium'
+const base = 'http://127.0.0.1:4791'
+const [w, h, lang, theme] = [Number(process.argv[2]), Number(process.argv[3]), process.argv[4], process.argv[5]]
+const browser = await chromium.launch({ executablePath: chromium_path(), args: [...CHROMIUM_FLAGS] })
+const context = await browser.newContext({ viewport: { width: w, height: h }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+const page = await context.newPage()
+page.on('console', (m) => { if (m.type() === 'error') console.log('ERR', m.text()) })
+await page.goto(base)
+await page.locator('.collection-row').first().waitFor()
+const empties: number[] = await page.evaluate(([l, t]) => {
+  const db = window.SudokuDatabase!; db.edit_settings_property('language', l); db.edit_settings_property('theme', t)
+  const b = db.sudoku_original(1)!.board; const e = [...b].flatMap((v, i) => (v === 0 ? [i] : []))
+  db.edit_sudoku_hints(1, new window.SudokuHints!(81, `${e[0]}:12|${e[1]}:3|${e[6]}:159`))
+  localStorage.setItem('SCE1', `${e[2]}:47|${e[3]}:123456|${e[4]}:89|${e[1]}:56`)
+  localStorage.setItem('SCO1', `1:1|${e[2]}:2|${e[3]}:3|${e[4]}:4|${e[5]}:5|${e[6]}:6|2:6|30:3`)
+  return e
+}, [lang, theme])
+await page.goto(base + '/sudoku/1')
+await page.locator('[data-screen="sudoku"] .keypad').waitFor()
+await page.locator('.game-tool-more').tap()
+await page.waitForTimeout(500)
+await page.locator('.game-tools-menu [role="menuitem"]').nth(4).tap()
+await page.locator('.colour-palette').waitFor()
+await page.locator(`.keypad-key[data-command="4"]`).tap()
+await page.waitForTimeout(300)
+await page.screenshot({ path: `/tmp/x/shots/b-${w}-${lang}-${theme}-palette.png` })
+await page.locator('.colour-palette-close').tap()
+await page.locator('.game-tool-help').tap()
+await page.locator('.game-tool-help').tap()
+await page.waitForTimeout(800)
+await page.screenshot({ path: `/tmp/x/shots/b-${w}-${lang}-${theme}-help.png` })
+await page.keyboard.press('?')
+await page.waitForTimeout(600)
+await page.screenshot({ path: `/tmp/x/shots/b-${w}-${lang}-${theme}-keys.png` })
+await browser.close()
