@@ -93,6 +93,8 @@ function mark_colours(entry: ThemeEntry, grounds: readonly string[]): Record<'ke
 
 /** The hues of the six cell colours the player gives cells: red, orange, yellow, green, blue, purple. */
 export const CELL_HUES = ['#e53935', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#8e24aa'] as const
+/** The dark a dark theme's cell colours are mixed into. */
+const NEUTRAL_DARK = '#1c1c1c'
 /** How much of its hue a cell colour has at most: enough to tell the six apart at a glance. */
 const HUE_SHARE = 0.5
 
@@ -107,7 +109,9 @@ function mistake_colour(entry: ThemeEntry): string {
  * digits in the text colour, the entered ones in the entry colour, a mistake's in its colour.
  */
 function cell_colours(entry: ThemeEntry, entered: string): Record<string, string> {
-  const board = rgb(entry.colors['sudoku-bg'])
+  // Over a dark theme, into a neutral dark rather than the board's ground: a hue mixed into a
+  // tinted dark (Solarized's teal) turns muddy, and orange, yellow and green then look alike.
+  const board = rgb(entry.dark ? NEUTRAL_DARK : entry.colors['sudoku-bg'])
   const digits = [entry.dark ? '#ffffff' : '#000000', entered, mistake_colour(entry)]
   const colours: Record<string, string> = {}
   CELL_HUES.forEach((hue, k) => {
