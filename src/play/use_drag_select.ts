@@ -20,8 +20,11 @@ export function use_drag_select(area: Ref<HTMLElement | undefined>, choose: (cel
 
   function on_down(event: PointerEvent): void {
     if (!event.isPrimary || event.button !== 0) return
-    const cell = cell_at(event.clientX, event.clientY)
-    if (cell < 0) return
+    // The press's own target: asking the page what lies under a point would lay it out at once,
+    // in the middle of a keypad press.
+    const target = (event.target as Element | null)?.closest?.<HTMLElement>('[data-index]')
+    if (!target || !area.value?.contains(target)) return
+    const cell = Number(target.dataset.index)
     pointer = event.pointerId
     cells = [cell]
     dragged = false
