@@ -103,10 +103,13 @@ describe('centre marks and cell colours', () => {
     await page.getByRole('button', { name: 'Blue', exact: true }).tap()
     await expect.poll(async () => (await shown(page))[second].colour).toBe(5)
     expect(await cell(page, second).getAttribute('aria-label')).toContain('blue')
+    const place = `row ${Math.floor(second / 9) + 1}, column ${(second % 9) + 1}`
+    await expect.poll(() => page.locator('[data-announcer]').textContent()).toBe(`${place} coloured blue`)
 
     // Undone newest first, and redone.
     await key(page, 'undo').tap()
     await expect.poll(async () => (await shown(page))[second].colour).toBe(0)
+    await expect.poll(() => page.locator('[data-announcer]').textContent()).toBe(`Undone: ${place} coloured blue`)
     await key(page, 'undo').tap()
     await expect.poll(async () => (await shown(page))[first].centre).toBe('4')
     await page.getByRole('button', { name: 'Close the colours' }).tap()
@@ -168,6 +171,40 @@ describe('centre marks and cell colours', () => {
     await expect.poll(async () => (await shown(page))[open[0]].digit).toBe(3)
     // The screen keeps to the phone's width.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('from the keyboard', () => {
+  test('C switches to centre marks, Shift and the arrows choose cells together, Escape lets them go', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' })
+    const { page, errors } = await watch_page(await context.newPage())
+    await page.goto(base_url())
+    await page.locator('.collection-row').first().waitFor()
+    await open_game(page, 1)
+    const empties = await empty_cells(page, 1)
+    // The first empty cell of a row with three empty cells side by side, or the first there is.
+    const start = empties.find((i) => i % 9 < 7 && empties.includes(i + 1) && empties.includes(i + 2)) ?? empties[0]
+    await cell(page, start).focus()
+    await page.keyboard.press('c')
+    await expect.poll(() => page.locator('[data-announcer]').textContent()).toBe('Centre marks on')
+    await page.keyboard.press('4')
+    await expect.poll(async () => (await shown(page))[start].centre).toBe('4')
+    await page.keyboard.press('Shift+ArrowRight')
+    await page.keyboard.press('Shift+ArrowRight')
+    await expect.poll(() => page.locator('[data-screen="sudoku"] [aria-selected="true"]').count()).toBe(3)
+    await page.keyboard.press('7')
+    const row = [start, start + 1, start + 2]
+    await expect.poll(async () => (await shown(page)).filter((_, i) => row.includes(i)).map((c) => c.centre)).toEqual(
+      row.map((i) => (empties.includes(i) ? (i === start ? '47' : '7') : '')),
+    )
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('[data-screen="sudoku"] [aria-selected="true"]').count()).toBe(0)
+    // C again: corner marks, in the cursor's cell.
+    await page.keyboard.press('c')
+    await page.keyboard.press('5')
+    await expect.poll(async () => (await shown(page))[start + 2].corner).toBe(empties.includes(start + 2) ? '5' : '')
     expect(errors).toEqual([])
     await context.close()
   })
