@@ -100,7 +100,7 @@ const SCREENS: [name: string, enter: (page: Page) => Promise<void>][] = [
   }],
   ['a game with its colour palette', async (page) => {
     await (await open_menu(page.getByRole('button', { name: 'More' }), 'tap')).getByRole('menuitem', { name: 'Cell colours' }).tap()
-    await page.getByRole('toolbar', { name: 'Cell colours' }).waitFor()
+    await page.getByRole('group', { name: 'Cell colours' }).waitFor()
   }],
   ['a game with a hint shown', async (page) => {
     await tap(page, 'Close the colours')
