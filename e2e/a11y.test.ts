@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { THEME_IDS, type ThemeId } from '../src/locale/themes'
 import { contrast_failures, judge, painted } from './contrast'
-import { base_url, launch_browser, PHONE, watch_page, type Watched } from './harness'
+import { base_url, launch_browser, open_menu, PHONE, watch_page, type Watched } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
@@ -35,6 +35,10 @@ async function started(theme: ThemeId = 'light'): Promise<Watched & { context: B
     const hints = db.sudoku_hints(1)
     for (const [cell, digit] of [[2, 1], [2, 5], [3, 7], [4, 5]]) hints.add_cell_hint(empty[cell], digit)
     db.edit_sudoku_hints(1, hints)
+    // Centre marks, and each of the six colours under a given, an entry, a mistake, marks of both kinds and nothing.
+    const given_cell = board.board.findIndex((value, i) => value !== 0 && !empty.includes(i))
+    localStorage.setItem('SCE1', `${empty[5]}:47|${empty[6]}:123456`)
+    localStorage.setItem('SCO1', [given_cell, empty[0], empty[1], empty[2], empty[5], empty[7]].map((cell, k) => `${cell}:${k + 1}`).sort((x, y) => parseInt(x) - parseInt(y)).join('|'))
     db.edit_sudoku_play_time(1, 83_000)
     db.edit_sudoku_play_time(2, 420_000)
     db.edit_sudoku_solved_date(2, new Date(2024, 2, 9, 7, 5))
@@ -94,7 +98,12 @@ const SCREENS: [name: string, enter: (page: Page) => Promise<void>][] = [
   ['a game in pencil mode', async (page) => {
     await tap(page, 'Pencil mode')
   }],
+  ['a game with its colour palette', async (page) => {
+    await (await open_menu(page.getByRole('button', { name: 'More' }), 'tap')).getByRole('menuitem', { name: 'Cell colours' }).tap()
+    await page.getByRole('group', { name: 'Cell colours' }).waitFor()
+  }],
   ['a game with a hint shown', async (page) => {
+    await tap(page, 'Close the colours')
     await tap(page, 'Hint')
     await page.locator('.board-help-outline').first().waitFor()
   }],
@@ -282,14 +291,23 @@ describe('accessibility at 390 × 844', () => {
         board: db.sudoku_modified(1)!.board,
         original: db.sudoku_original(1)!.board,
         marks: Array.from({ length: 81 }, (_, i) => [...hints.cell_hints(i)].sort()),
+        centre: Array.from({ length: 81 }, (_, i) => [...db.sudoku_centre_marks(1).cell_hints(i)].sort()),
+        colours: Array.from({ length: 81 }, (_, i) => db.sudoku_colours(1).colour(i)),
       }
     })
+    const COLOURS = ['', 'red', 'orange', 'yellow', 'green', 'blue', 'purple']
+    const spoken = (digits: number[]) => (digits.length < 2 ? `${digits}` : `${digits.slice(0, -1).join(', ')} and ${digits.at(-1)}`)
     expect(names).toHaveLength(81)
     names.forEach((name, i) => {
       const place = `Row ${Math.floor(i / 9) + 1}, column ${(i % 9) + 1}, `
       expect(name.startsWith(place), name).toBe(true)
-      const rest = name.slice(place.length).replace(/, mistake$/, '')
+      let rest = name.slice(place.length).replace(/, mistake$/, '')
       const value = truth.board[i]
+      // Said last, after the digit or the marks: the colour, and before it the centre marks.
+      for (const said of [truth.colours[i] ? `, ${COLOURS[truth.colours[i]]}` : '', value === 0 && truth.centre[i].length > 0 ? `, centre marks ${spoken(truth.centre[i])}` : '']) {
+        expect(rest.endsWith(said), name).toBe(true)
+        rest = rest.slice(0, rest.length - said.length)
+      }
       if (value !== 0) {
         expect(rest, name).toBe(truth.original[i] !== 0 ? `${value}, given` : `${value}`)
       } else {
@@ -299,6 +317,7 @@ describe('accessibility at 390 × 844', () => {
       }
     })
     expect(truth.marks.filter((marks) => marks.length > 0)).toHaveLength(3)
+    expect([truth.centre.filter((marks) => marks.length > 0).length, truth.colours.filter(Boolean).length]).toEqual([2, 6])
     // The entered repeat and the given it repeats, at least.
     expect(names.filter((name) => name.endsWith(', mistake')).length).toBeGreaterThanOrEqual(2)
     await context.close()

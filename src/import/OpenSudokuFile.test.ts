@@ -7,7 +7,7 @@ import { SudokuHints } from '../model/SudokuHints'
 import { MemoryStore } from '../storage/KeyValueStore'
 import { SudokuDatabase } from '../storage/SudokuDatabase'
 import { FileProblem } from './ImportedCollection'
-import { import_opensudoku, read_cell_data, write_opensudoku_v1, write_opensudoku_v2 } from './OpenSudokuFile'
+import { cell_data, import_opensudoku, read_cell_data, write_opensudoku_v1, write_opensudoku_v2 } from './OpenSudokuFile'
 
 const SOLVED = '534678912672195348198342567859761423426853791713924856961537284287419635345286179'
 const START = SOLVED.replace(/[1-5]/g, '0')
@@ -74,6 +74,13 @@ describe('version 2, with progress', () => {
     expect(data.startsWith('version: 3\n5|0|1|0|12|1|')).toBe(true)
     expect(data.split('|')).toHaveLength(3 * 81 + 1)
     expect(sudokus).toHaveLength(3)
+  })
+
+  test('centre marks join the corner marks as the notes of their cells; a cell with both writes each digit once', () => {
+    const original = new Sudoku('0'.repeat(80) + '7')
+    const data = cell_data(original, original, new SudokuHints(81, '0:13|2:5'), new SudokuHints(81, '0:34|1:9'))
+    expect(data.startsWith('version: 3\n0|13|1|0|256|1|0|16|1|0|0|1|')).toBe(true)
+    expect(read_cell_data(data)!.hints.serialize()).toBe('0:134|1:9|2:5')
   })
 
   test.each([

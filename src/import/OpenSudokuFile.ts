@@ -77,13 +77,18 @@ export function write_opensudoku_v1(record: SudokuCollection, db: SudokuDatabase
   ].join('\n')
 }
 
-/** The cells in OpenSudoku's form: each cell's value, its pencil marks as a bit mask, and whether it is given. */
-export function cell_data(original: Sudoku, current: Sudoku, hints: SudokuHints): string {
+/**
+ * The cells in OpenSudoku's form: each cell's value, its pencil marks as a bit mask, and whether
+ * it is given. The form has one set of notes per cell, the cell's candidates: the centre marks,
+ * when given, join the corner ones there, as the hint reads both kinds alike; colours have no
+ * place in it.
+ */
+export function cell_data(original: Sudoku, current: Sudoku, hints: SudokuHints, centre?: SudokuHints): string {
   let data = 'version: 3\n'
   for (let cell = 0; cell < BOARD_CELLS; cell++) {
     const given = original.board[cell] !== 0
     let mask = 0
-    for (const digit of hints.cell_hints(cell)) if (digit >= 1 && digit <= 9) mask |= 1 << (digit - 1)
+    for (const digit of [...hints.cell_hints(cell), ...(centre?.cell_hints(cell) ?? [])]) if (digit >= 1 && digit <= 9) mask |= 1 << (digit - 1)
     data += `${given ? original.board[cell] : current.board[cell]}|${mask}|${given ? 0 : 1}|`
   }
   return data
@@ -103,7 +108,7 @@ export function write_opensudoku_v2(record: SudokuCollection, db: SudokuDatabase
       `state="${state === 'solved' ? STATE_COMPLETED : state === 'playing' ? STATE_PLAYING : STATE_NOT_STARTED}"`,
       `time="${db.sudoku_play_time(id)}"`,
       `last_played="${state === 'solved' && solved !== undefined ? solved.getTime() : 0}"`,
-      `data="${xml_attribute(cell_data(original, current, db.sudoku_hints(id)))}"`,
+      `data="${xml_attribute(cell_data(original, current, db.sudoku_hints(id), db.sudoku_centre_marks(id)))}"`,
     ]
     return [`    <game ${attributes.join(' ')}/>`]
   })

@@ -23,8 +23,8 @@ const EDITS: UndoEntry[] = [
 
 describe('history', () => {
   test('the type tables map letters and names both ways', () => {
-    expect(SudokuUndo.TYPE).toEqual({ h: 'hint', b: 'board' })
-    expect(SudokuUndo.REVERSE_TYPE).toMatchObject({ hint: 'h', board: 'b' })
+    expect(SudokuUndo.TYPE).toEqual({ h: 'hint', b: 'board', c: 'centre', k: 'colour' })
+    expect(SudokuUndo.REVERSE_TYPE).toMatchObject({ hint: 'h', board: 'b', centre: 'c', colour: 'k' })
   })
 
   test.each([

@@ -1,7 +1,10 @@
 import { log } from '../log'
 
-export const UNDO_TYPES = ['hint', 'board'] as const
-/** What an undo entry changed: a pencil mark or a board cell. */
+export const UNDO_TYPES = ['hint', 'board', 'centre', 'colour'] as const
+/**
+ * What an undo entry changed: a pencil mark (the corner kind), a board cell, a centre mark, or a
+ * cell's colour (before and after are colours, 0 for none).
+ */
 export type UndoType = (typeof UNDO_TYPES)[number]
 
 /**
@@ -42,9 +45,11 @@ const GROUP = /^([0-9]+)\+([0-9]+)$/
  * undo text keeps its form.
  */
 export class SudokuUndo {
-  static readonly TYPE = { h: 'hint', b: 'board' } as const satisfies Record<string, UndoType>
+  // Centre marks and colours came later, as letters of their own: a history written before them
+  // reads as it did, and an older copy of the app skips the entries it does not know.
+  static readonly TYPE = { h: 'hint', b: 'board', c: 'centre', k: 'colour' } as const satisfies Record<string, UndoType>
   // An entry pushed without a type is a board edit; a missing type looks up the key "undefined".
-  static readonly REVERSE_TYPE = { hint: 'h', board: 'b', undefined: 'b' } as const
+  static readonly REVERSE_TYPE = { hint: 'h', board: 'b', centre: 'c', colour: 'k', undefined: 'b' } as const
 
   stack: StoredUndoEntry[]
   /** The groups, oldest first; an entry in none is undone on its own. */

@@ -105,13 +105,16 @@ describe('the three levels', () => {
     expect(game.sudoku!.board[0]).toBe(0)
   })
 
-  test('a missing mark: named, then put in', async () => {
+  test.each([
+    ['corner', 'hints'],
+    ['centre', 'centre'],
+  ] as const)('a missing mark among %s marks: named, then put in among them', async (kind, marks) => {
     const { game, help } = game_of()
-    game.edit_hint(0, 1, 'add')
+    game.edit_hint(0, 1, 'add', kind)
     await help.next()
     expect(help.shown).toMatchObject({ step: { kind: 'missing_mark', cells: [0] }, level: 1 })
     await help.next()
-    expect(game.hints.cell_hints(0)).toEqual(new Set([1, 3]))
+    expect(game[marks].cell_hints(0)).toEqual(new Set([1, 3]))
   })
 })
 

@@ -142,7 +142,12 @@ export class GameHelp {
   private make_step(step: Step): void {
     const game = this.game
     if (step.kind === 'wrong_digit') for (const cell of step.cells) game.edit_cell(cell, 0)
-    else if (step.kind === 'missing_mark') game.edit_hint(step.cells[0], step.digits[0], 'add')
+    else if (step.kind === 'missing_mark') {
+      // Among the kind of marks the cell has: a cell marked only in its centre gets a centre mark.
+      const cell = step.cells[0]
+      const kind = game.hints.cell_hints(cell).size === 0 && game.centre.cell_hints(cell).size > 0 ? 'centre' : 'corner'
+      game.edit_hint(cell, step.digits[0], 'add', kind)
+    }
     else game.apply_step(step.placements, step.eliminations)
   }
 

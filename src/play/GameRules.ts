@@ -1,12 +1,18 @@
 import { log } from '../log'
+import { CellColours } from '../model/CellColours'
 import { DIGITS, Sudoku, type Digit } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo, type StoredUndoEntry, type UndoEntry } from '../model/SudokuUndo'
 import { candidates, PEERS } from './peers'
 
-/** What the keypad sends: a digit, or one of its three other keys. */
-export type KeypadCommand = Digit | 'undo' | 'redo' | 'clear' | 'hinting'
+/**
+ * What the keypad sends: a digit, or one of its three other keys; `mark_kind` is the pencil key
+ * held down, after the press that began it sent `hinting`.
+ */
+export type KeypadCommand = Digit | 'undo' | 'redo' | 'clear' | 'hinting' | 'mark_kind'
 export type HintAction = 'add' | 'delete'
+/** The two kinds of pencil mark: in the digit's corner place of the cell (today's), or centred in it. */
+export type MarkKind = 'corner' | 'centre'
 
 /** The keypad's selected number: a digit, 0 for the clear key, −1 for nothing. */
 export const CLEAR = 0
@@ -25,6 +31,10 @@ export interface GamePosition {
   original: Sudoku
   sudoku: Sudoku
   hints: SudokuHints
+  /** The centre marks; none when not given. */
+  centre?: SudokuHints
+  /** The cells' colours; none when not given. */
+  colours?: CellColours
   undo: SudokuUndo
   redo: SudokuUndo
   solved: boolean
@@ -67,7 +77,17 @@ export class GameRules {
   selected_cell = NOTHING
   selected_number = NOTHING
   mode_hinting = false
+  /** Which kind of mark pencil mode writes; kept from one game to the next. */
+  mark_kind: MarkKind = 'corner'
+  /** The corner marks (the pencil marks). */
   hints = new SudokuHints(81)
+  centre = new SudokuHints(81)
+  colours = new CellColours()
+  /**
+   * Cells chosen together (a drag across them, Shift and the arrows), in the order chosen; empty
+   * when none are. While several are, a digit toggles a mark in each and a colour colours each.
+   */
+  selection: number[] = []
   undo = new SudokuUndo()
   /** The steps undo took back, newest last; any new move empties it. */
   redo = new SudokuUndo()
@@ -85,10 +105,24 @@ export class GameRules {
   /** Starts afresh on the position (none: no puzzle to play): nothing selected, pencil mode off, no move yet. */
   start(position?: GamePosition): void {
     // Every field as a new game has it, then the position's.
-    Object.assign(this, new GameRules(this.settings))
+    const { mark_kind } = this
+    Object.assign(this, new GameRules(this.settings), { mark_kind })
     if (!position) return
     const { original, sudoku, hints, undo, redo, solved } = position
     Object.assign(this, { original, sudoku, hints, undo, redo, solved })
+    this.centre = position.centre ?? new SudokuHints(81)
+    this.colours = position.colours ?? new CellColours()
+  }
+
+  /** True while several cells are chosen together: digits then mark each. */
+  get several(): boolean {
+    return this.selection.length > 1
+  }
+
+  /** The cells the board draws as chosen: those chosen together, else the selected one. */
+  chosen_cells(): ReadonlySet<number> {
+    if (this.selection.length > 0) return new Set(this.selection)
+    return new Set(this.selected_cell >= 0 ? [this.selected_cell] : [])
   }
 
   /** True once a puzzle has been started. */
@@ -135,19 +169,84 @@ export class GameRules {
    * A keypad press. Cell first, with a cell outlined, a digit or the clear key
    * goes into that cell and the outline stays; otherwise a digit or the clear
    * key is chosen (or, pressed again, given up) and the outline goes. Undo,
-   * redo and pencil mode keep a cell-first outline.
+   * redo and pencil mode keep a cell-first outline. With several cells chosen, a digit toggles
+   * a mark in each, the clear key clears each, and they stay chosen.
    */
   handle_keypad(command: KeypadCommand): void {
     if (this.solved) return
     log.after_frame(`KEYPAD pressed ${command}`)
+    if (this.several && command !== 'undo' && command !== 'redo' && command !== 'hinting' && command !== 'mark_kind') {
+      this.write_into_selection(command)
+      return
+    }
     const outlined = this.cell_first ? this.selected_cell : NOTHING
     if (command === 'undo') this.undo_step()
     else if (command === 'redo') this.redo_step()
     else if (command === 'hinting') this.mode_hinting = !this.mode_hinting
+    else if (command === 'mark_kind') this.switch_mark_kind()
     else if (outlined >= 0) this.write_into(outlined, command)
     else if (command === 'clear') this.selected_number = this.selected_number === CLEAR ? NOTHING : CLEAR
     else this.selected_number = this.selected_number === command ? NOTHING : command
-    if (outlined < 0) this.selected_cell = NOTHING
+    if (outlined < 0 && command !== 'mark_kind') this.selected_cell = NOTHING
+  }
+
+  /**
+   * Pencil mode on, writing the other kind of mark: the pencil key held (after the press that
+   * began the hold turned the mode over), or the keyboard's key for it.
+   */
+  switch_mark_kind(): void {
+    this.mode_hinting = true
+    this.mark_kind = this.mark_kind === 'corner' ? 'centre' : 'corner'
+  }
+
+  /** The kind of mark a digit writes into cells chosen together: the pencil key's, whether pencil mode is on or not. */
+  private write_into_selection(command: Digit | 'clear'): void {
+    const open = this.selection.filter((cell) => this.is_open(cell))
+    if (command === 'clear') {
+      this.make_move(open.flatMap((cell) => this.shown_removals(cell)))
+      return
+    }
+    const marks = this.marks_of(this.mark_kind)
+    const type = this.mark_kind === 'corner' ? 'hint' : 'centre'
+    const empty = open.filter((cell) => this.sudoku!.board[cell] === 0)
+    // All of them marked already: the mark goes from each; otherwise each gets it.
+    const remove = empty.length > 0 && empty.every((cell) => marks.cell_hints(cell).has(command))
+    const edits = empty
+      .filter((cell) => marks.cell_hints(cell).has(command) === remove)
+      .map((cell): UndoEntry => ({ index: cell, type, before: remove ? command : 0, after: remove ? 0 : command }))
+    this.make_move(edits)
+  }
+
+  /**
+   * Colours the chosen cells (those chosen together, else the selected cell, else the keyboard's
+   * cursor), givens too, as one move; 0 takes their colour away. When every one has the colour
+   * already, it goes.
+   */
+  colour_cells(colour: number): void {
+    if (!this.sudoku || this.solved) return
+    const cells = this.selection.length > 0 ? this.selection : [this.selected_cell >= 0 ? this.selected_cell : this.cursor].filter((cell) => cell >= 0)
+    const target = cells.every((cell) => this.colours.colour(cell) === colour) ? 0 : colour
+    this.make_move(
+      cells
+        .filter((cell) => this.colours.colour(cell) !== target)
+        .map((cell): UndoEntry => ({ index: cell, type: 'colour', before: this.colours.colour(cell), after: target })),
+    )
+  }
+
+  /**
+   * Chooses cells together (a drag across them): the selected cell's outline gives way to them,
+   * and the keyboard's cursor goes to the last.
+   */
+  select_cells(cells: readonly number[]): void {
+    if (this.solved) return
+    this.selection = [...new Set(cells.filter((cell) => cell >= 0 && cell < 81))]
+    this.selected_cell = NOTHING
+    if (this.selection.length > 0) this.cursor = this.selection.at(-1)!
+  }
+
+  /** No cells chosen together any more. */
+  clear_selection(): void {
+    this.selection = []
   }
 
   /**
@@ -157,6 +256,7 @@ export class GameRules {
    */
   handle_select(cell: number): void {
     if (this.solved) return
+    this.selection = []
     if (this.cell_first) {
       this.selected_cell = this.selected_cell === cell ? NOTHING : cell
       this.cursor = cell
@@ -190,12 +290,18 @@ export class GameRules {
     this.make_move(edits)
   }
 
-  /** Adds or deletes a pencil mark; a cell holding a digit shows no marks, so none is added there. */
-  edit_hint(cell: number, digit: number, action: HintAction): void {
-    const present = this.hints.cell_hints(cell).has(digit)
+  /** Adds or deletes a mark of the kind (a corner one unless told); a cell holding a digit shows no marks, so none is added there. */
+  edit_hint(cell: number, digit: number, action: HintAction, kind: MarkKind = 'corner'): void {
+    const present = this.marks_of(kind).cell_hints(cell).has(digit)
     if (present === (action === 'add')) return
     if (action === 'add' && this.sudoku?.board[cell] !== 0) return
-    this.make_move([{ index: cell, type: 'hint', before: action === 'add' ? 0 : digit, after: action === 'add' ? digit : 0 }])
+    const type = kind === 'corner' ? 'hint' : 'centre'
+    this.make_move([{ index: cell, type, before: action === 'add' ? 0 : digit, after: action === 'add' ? digit : 0 }])
+  }
+
+  /** The marks of one kind. */
+  marks_of(kind: MarkKind): SudokuHints {
+    return kind === 'corner' ? this.hints : this.centre
   }
 
   /** Gives every empty cell exactly the digits that its row, column and box leave open, as one move. */
@@ -213,11 +319,11 @@ export class GameRules {
     this.make_move(edits)
   }
 
-  /** Removes every pencil mark, as one move. */
+  /** Removes every pencil mark, of both kinds, as one move. */
   clear_marks(): void {
     if (this.solved) return
-    const cells = [...this.hints.hints.keys()].sort((a, b) => a - b)
-    this.make_move(cells.flatMap((cell) => this.mark_removals([cell], ...this.hints.cell_hints(cell))))
+    const cells = [...new Set([...this.hints.hints.keys(), ...this.centre.hints.keys()])].sort((a, b) => a - b)
+    this.make_move(cells.flatMap((cell) => this.mark_removals([cell], ...DIGITS)))
   }
 
   /**
@@ -240,7 +346,7 @@ export class GameRules {
     for (const cell of new Set(eliminations.map((e) => e.cell))) {
       if (board[cell] !== 0) continue
       const struck = eliminations.filter((e) => e.cell === cell).map((e) => e.digit)
-      if (this.hints.cell_hints(cell).size > 0) edits.push(...this.mark_removals([cell], ...struck))
+      if (this.hints.cell_hints(cell).size + this.centre.cell_hints(cell).size > 0) edits.push(...this.mark_removals([cell], ...struck))
       else
         for (const digit of candidates(board, cell))
           if (!struck.includes(digit)) edits.push({ index: cell, type: 'hint', before: 0, after: digit })
@@ -315,23 +421,41 @@ export class GameRules {
     if (this.solved) this.on_solved()
   }
 
-  /** The player's marks cell by cell (none: an empty list). */
+  /** The player's candidates cell by cell, corner and centre marks alike (none: an empty list). */
   player_marks(): number[][] {
-    return Array.from({ length: this.sudoku?.board.length ?? 0 }, (_, cell) => [...this.hints.cell_hints(cell)])
+    return Array.from({ length: this.sudoku?.board.length ?? 0 }, (_, cell) => [
+      ...new Set([...this.hints.cell_hints(cell), ...this.centre.cell_hints(cell)]),
+    ])
   }
 
   /**
    * Moves the keyboard's cursor, stopping at the board's edges; the first move
-   * lands on the selected cell or the first. Cell first, the outline goes with it.
+   * lands on the selected cell or the first. Cell first, the outline goes with it. Extending, the
+   * cells passed are chosen together, from the one the cursor left; otherwise none are.
    */
-  move_cursor(rows: number, columns: number): void {
+  move_cursor(rows: number, columns: number, extend = false): void {
+    if (extend && !this.solved) {
+      if (this.selection.length === 0) {
+        const from = this.cursor >= 0 ? this.cursor : this.selected_cell
+        if (from >= 0) this.selection = [from]
+      }
+    } else this.selection = []
+    this.move_only(rows, columns)
+    if (extend && !this.solved) {
+      if (!this.selection.includes(this.cursor)) this.selection.push(this.cursor)
+      this.selected_cell = NOTHING
+      return
+    }
+    if (this.cell_first && !this.solved) this.selected_cell = this.cursor
+  }
+
+  private move_only(rows: number, columns: number): void {
     if (this.cursor < 0) this.cursor = this.selected_cell >= 0 ? this.selected_cell : 0
     else {
       const row = Math.min(8, Math.max(0, Math.floor(this.cursor / 9) + rows))
       const column = Math.min(8, Math.max(0, (this.cursor % 9) + columns))
       this.cursor = row * 9 + column
     }
-    if (this.cell_first && !this.solved) this.selected_cell = this.cursor
   }
 
   /** A digit typed: the cursor's cell gets it as the keypad's key would give it; number first, the keypad selects it too. */
@@ -342,6 +466,7 @@ export class GameRules {
   /** Shift and a digit typed: that pencil mark of the cursor's cell goes on or off, in either mode. */
   key_mark(digit: Digit): void {
     if (this.solved) return
+    if (this.several) return this.write_into_selection(digit)
     if (!this.cell_first) this.selected_number = digit
     const cell = this.cursor
     if (!this.is_open(cell)) return
@@ -356,6 +481,7 @@ export class GameRules {
 
   private key_into_cursor(command: Digit | 'clear'): void {
     if (this.solved) return
+    if (this.several) return this.write_into_selection(command)
     if (this.cell_first) {
       if (this.cursor < 0) return
       this.selected_cell = this.cursor
@@ -374,9 +500,11 @@ export class GameRules {
   /** Turns a cell's digit, or one of its marks, from `from` to `to`: an edit undone (`to` its before) or redone. */
   private put(sudoku: Sudoku, index: number, type: UndoEntry['type'], from: number, to: number): void {
     if (type === 'board') sudoku.edit(index, to)
-    else if (type === 'hint') {
-      if (to !== 0 && from === 0) this.hints.add_cell_hint(index, to)
-      else if (to === 0 && from !== 0) this.hints.delete_cell_hint(index, from)
+    else if (type === 'colour') this.colours.set(index, to)
+    else if (type === 'hint' || type === 'centre') {
+      const marks = type === 'hint' ? this.hints : this.centre
+      if (to !== 0 && from === 0) marks.add_cell_hint(index, to)
+      else if (to === 0 && from !== 0) marks.delete_cell_hint(index, from)
     }
   }
 
@@ -394,7 +522,8 @@ export class GameRules {
   }
 
   private toggle_mark(cell: number, digit: number): void {
-    this.edit_hint(cell, digit, this.hints.cell_hints(cell).has(digit) ? 'delete' : 'add')
+    const kind = this.mark_kind
+    this.edit_hint(cell, digit, this.marks_of(kind).cell_hints(cell).has(digit) ? 'delete' : 'add', kind)
   }
 
   /** A cell the player may write in: on the board and not given. */
@@ -411,11 +540,7 @@ export class GameRules {
     this.undo.push_group(edits)
     // A new move: what was undone before it can no longer be redone.
     this.redo = new SudokuUndo()
-    for (const { index, type, before, after } of edits) {
-      if (type === 'board') sudoku.edit(index, after)
-      else if (after !== 0) this.hints.add_cell_hint(index, after)
-      else this.hints.delete_cell_hint(index, before)
-    }
+    for (const { index, type, before, after } of edits) this.put(sudoku, index, type, before, after)
     this.revision++
     if (edits.some((edit) => edit.type === 'board')) {
       this.solved = sudoku.is_solved()
@@ -423,11 +548,15 @@ export class GameRules {
     }
   }
 
-  /** The removals of those of the digits that the cells have as marks. */
+  /** The removals of those of the digits that the cells have as marks, of either kind. */
   private mark_removals(cells: readonly number[], ...digits: number[]): UndoEntry[] {
     return cells.flatMap((cell) => {
-      const marks = this.hints.cell_hints(cell)
-      return digits.filter((digit) => marks.has(digit)).map((digit): UndoEntry => ({ index: cell, type: 'hint', before: digit, after: 0 }))
+      const corner = this.hints.cell_hints(cell)
+      const centre = this.centre.cell_hints(cell)
+      return [
+        ...[...corner].filter((digit) => digits.includes(digit)).map((digit): UndoEntry => ({ index: cell, type: 'hint', before: digit, after: 0 })),
+        ...[...centre].filter((digit) => digits.includes(digit)).map((digit): UndoEntry => ({ index: cell, type: 'centre', before: digit, after: 0 })),
+      ]
     })
   }
 
@@ -438,7 +567,14 @@ export class GameRules {
    */
   private clear_shown(cell: number): void {
     if (this.sudoku!.board[cell] !== 0) this.edit_cell(cell, 0)
-    else for (const digit of [...this.hints.cell_hints(cell)]) this.edit_hint(cell, digit, 'delete')
+    else for (const edit of this.shown_removals(cell)) this.make_move([edit])
+  }
+
+  /** What clearing a cell takes away: its digit, else its marks of both kinds. */
+  private shown_removals(cell: number): UndoEntry[] {
+    const value = this.sudoku!.board[cell]
+    if (value !== 0) return [{ index: cell, type: 'board', before: value, after: 0 }]
+    return this.mark_removals([cell], ...DIGITS)
   }
 }
 

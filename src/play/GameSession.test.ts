@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { SolveStory } from '../engine/story'
 import { Sudoku } from '../model/Sudoku'
+import { CellColours } from '../model/CellColours'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
 import { MemoryStore } from '../storage/KeyValueStore'
@@ -73,7 +74,7 @@ describe('the story of a solve', () => {
     const clock = { reset() {}, set_time() {}, play() {}, pause() {}, miliseconds: () => 90_000 }
     const walks: ((story: SolveStory) => void)[] = []
     const walk = () => new Promise<SolveStory>((resolve) => walks.push(resolve))
-    const game = { sudoku: undefined as Sudoku | undefined, original: undefined as Sudoku | undefined, hints: new SudokuHints(81), undo: new SudokuUndo(), redo: new SudokuUndo(), revision: 0 }
+    const game = { sudoku: undefined as Sudoku | undefined, original: undefined as Sudoku | undefined, hints: new SudokuHints(81), centre: new SudokuHints(81), colours: new CellColours(), undo: new SudokuUndo(), redo: new SudokuUndo(), revision: 0 }
     const session = new GameSession({ database, clock, walk }, game)
     const enter = (id: number) => {
       session.enter(String(id))

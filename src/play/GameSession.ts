@@ -1,5 +1,6 @@
 import type { SolveStory } from '../engine/story'
 import { log } from '../log'
+import type { CellColours } from '../model/CellColours'
 import type { Sudoku } from '../model/Sudoku'
 import type { SudokuHints } from '../model/SudokuHints'
 import type { SudokuUndo } from '../model/SudokuUndo'
@@ -14,6 +15,8 @@ export type GameDatabase = Pick<
   | 'sudoku_modified'
   | 'sudoku_original'
   | 'sudoku_hints'
+  | 'sudoku_centre_marks'
+  | 'sudoku_colours'
   | 'sudoku_undo'
   | 'sudoku_redo'
   | 'sudoku_solved_date'
@@ -50,6 +53,8 @@ export interface KeptGame {
   readonly sudoku: Sudoku | undefined
   readonly original: Sudoku | undefined
   readonly hints: SudokuHints
+  readonly centre: SudokuHints
+  readonly colours: CellColours
   readonly undo: SudokuUndo
   readonly redo: SudokuUndo
   readonly revision: number
@@ -122,8 +127,15 @@ export class GameSession {
       return undefined
     }
     // Outside the guard: the readers of the marks and the histories skip what does not decode.
-    const position = { ...boards, hints: database.sudoku_hints(id), undo: database.sudoku_undo(id), redo: database.sudoku_redo(id) }
-    this.stored_texts = texts(position.sudoku, position.hints, position.undo)
+    const position = {
+      ...boards,
+      hints: database.sudoku_hints(id),
+      centre: database.sudoku_centre_marks(id),
+      colours: database.sudoku_colours(id),
+      undo: database.sudoku_undo(id),
+      redo: database.sudoku_redo(id),
+    }
+    this.stored_texts = texts(position)
     clock.reset()
     clock.set_time(play_time)
     if (!position.solved) clock.play()
@@ -181,7 +193,7 @@ export class GameSession {
    * newer game until the player has chosen.
    */
   save(): void {
-    const { sudoku, hints, undo, redo, revision } = this.game
+    const { sudoku, hints, centre, colours, undo, redo, revision } = this.game
     if (!sudoku) return
     const { database, clock } = this.ports
     const id = Number(this.sudoid)
@@ -198,9 +210,9 @@ export class GameSession {
       return
     }
     log.info(`Saving to disk: ${this.sudoid}`)
-    database.save_sudoku_progress(id, { play_time: clock.miliseconds(), sudoku, hints, undo, redo, story: this.story })
+    database.save_sudoku_progress(id, { play_time: clock.miliseconds(), sudoku, hints, centre, colours, undo, redo, story: this.story })
     this.saved_revision = revision
-    this.stored_texts = texts(sudoku, hints, undo)
+    this.stored_texts = texts(this.game)
   }
 
   /** Forgets a damaged puzzle's progress and reads it afresh from its starting board. */
@@ -233,9 +245,9 @@ export class GameSession {
    * (deleted or changed elsewhere); undefined when no puzzle is being played.
    */
   progress(): PlayedGame | undefined {
-    const { original, sudoku, hints, undo, redo } = this.game
+    const { original, sudoku, hints, centre, colours, undo, redo } = this.game
     if (!original || !sudoku) return undefined
-    return { original, sudoku, hints, undo, redo, play_time: this.ports.clock.miliseconds() }
+    return { original, sudoku, hints, centre, colours, undo, redo, play_time: this.ports.clock.miliseconds() }
   }
 
   /** The game's moves so far are stored elsewhere (kept as a new puzzle): none is left unsaved here. */
@@ -271,7 +283,16 @@ export class GameSession {
     const id = Number(this.sudoid)
     let stored: string
     try {
-      stored = texts(database.sudoku_modified(id), database.sudoku_hints(id), database.sudoku_undo(id), Boolean(database.sudoku_solved_date(id)))
+      stored = texts(
+        {
+          sudoku: database.sudoku_modified(id),
+          hints: database.sudoku_hints(id),
+          centre: database.sudoku_centre_marks(id),
+          colours: database.sudoku_colours(id),
+          undo: database.sudoku_undo(id),
+        },
+        Boolean(database.sudoku_solved_date(id)),
+      )
     } catch {
       stored = ''
     }
@@ -287,9 +308,11 @@ export class GameSession {
   }
 }
 
-/** What another copy's save would change: the board, the marks and the history as stored. */
-function texts(sudoku: Sudoku | undefined, hints: SudokuHints, undo: SudokuUndo, solved = false): string {
+type StoredGame = Pick<KeptGame, 'sudoku' | 'hints' | 'centre' | 'colours' | 'undo'>
+
+/** What another copy's save would change: the board, the marks, the colours and the history as stored. */
+function texts({ sudoku, hints, centre, colours, undo }: StoredGame, solved = false): string {
   // A solved game's marks and history are not kept.
-  if (solved || sudoku?.is_solved()) return `${sudoku?.serialize()}|solved`
-  return `${sudoku?.serialize()}|${hints.serialize()}|${undo.serialize()}`
+  if (solved || sudoku?.is_solved()) return `${sudoku?.serialize()}|solved|${colours.serialize()}`
+  return `${sudoku?.serialize()}|${hints.serialize()}|${centre.serialize()}|${colours.serialize()}|${undo.serialize()}`
 }

@@ -81,9 +81,9 @@ async function open_game(language: LanguageCode = 'en', settings: Record<string,
 
 describe('the tool row', () => {
   test.each([
-    ['en', 'Hint', 'More', ['Check', 'Fill in pencil marks', 'Clear pencil marks', 'Undo to the first mistake', 'Share puzzle']],
-    ['es', 'Pista', 'Más', ['Comprobar', 'Rellenar marcas de lápiz', 'Borrar marcas de lápiz', 'Deshacer hasta el primer error', 'Compartir sudoku']],
-    ['ca', 'Pista', 'Més', ['Comprova', 'Omple les marques de llapis', 'Esborra les marques de llapis', 'Desfés fins al primer error', 'Comparteix el sudoku']],
+    ['en', 'Hint', 'More', ['Check', 'Fill in pencil marks', 'Clear pencil marks', 'Undo to the first mistake', 'Cell colours', 'Share puzzle', 'Share position']],
+    ['es', 'Pista', 'Más', ['Comprobar', 'Rellenar marcas de lápiz', 'Borrar marcas de lápiz', 'Deshacer hasta el primer error', 'Colores de casilla', 'Compartir sudoku', 'Compartir posición']],
+    ['ca', 'Pista', 'Més', ['Comprova', 'Omple les marques de llapis', 'Esborra les marques de llapis', 'Desfés fins al primer error', 'Colors de casella', 'Comparteix el sudoku', 'Comparteix la posició']],
   ] as const)('in %s: Hint, More and the menu’s entries, each reporting its tool', async (language, help_name, more, entries) => {
     const game = await open_game(language)
     const help_button = game.tools().get('.game-tool-help')

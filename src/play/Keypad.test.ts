@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { make_test_plugins } from '../../testing/plugins'
 import Keypad from './Keypad.vue'
 
-function mount_keypad(props: { selected?: number; hinting?: boolean } = {}) {
+function mount_keypad(props: { selected?: number; hinting?: boolean; centre?: boolean } = {}) {
   const p = make_test_plugins()
   const keypad = mount(Keypad, { props, global: { plugins: p.plugins } })
   const keys = () => keypad.findAll('.keypad-row').map((row) => row.findAll('.keypad-key'))
@@ -79,5 +79,29 @@ describe('Keypad', () => {
     expect(chosen).toEqual(expected)
     const pressed = keys().flat().filter((key) => key.attributes('aria-pressed') === 'true')
     expect(pressed).toHaveLength(expected.length)
+  })
+
+  test('the pencil key held sends its press, then the switch of kind; let go sooner, the press alone; in centre mode it is named so', async () => {
+    vi.useFakeTimers()
+    try {
+      const { keypad, keys } = mount_keypad()
+      const pencil = keys()[2][3]
+      await pencil.trigger('pointerdown', { isPrimary: true, button: 0 })
+      vi.advanceTimersByTime(200)
+      await pencil.trigger('pointerup')
+      vi.advanceTimersByTime(1000)
+      expect(keypad.emitted('fire')).toEqual([['hinting']])
+      await pencil.trigger('pointerdown', { isPrimary: true, button: 0 })
+      vi.advanceTimersByTime(1000)
+      expect(keypad.emitted('fire')).toEqual([['hinting'], ['hinting'], ['mark_kind']])
+      // Another key held sends no switch.
+      await keys()[0][0].trigger('pointerdown', { isPrimary: true, button: 0 })
+      vi.advanceTimersByTime(1000)
+      expect(keypad.emitted('fire')!.at(-1)).toEqual([7])
+      await keypad.setProps({ hinting: true, centre: true })
+      expect([pencil.attributes('aria-label'), pencil.attributes('aria-pressed'), pencil.text()]).toEqual(['Centre marks', 'true', '12'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

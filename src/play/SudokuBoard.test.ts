@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { log } from '../log'
+import { CellColours } from '../model/CellColours'
 import { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { make_test_plugins } from '../../testing/plugins'
@@ -161,5 +162,23 @@ describe('SudokuBoard', () => {
     await nextTick()
     await frame_out()
     expect(logged).toEqual(['SudokuBoard 40'])
+  })
+
+  test.each([
+    ['en', 'Row 1, column 4, empty, pencil marks 5 1, centre marks 4 and 7, blue', 'Row 1, column 1, 5, given, red', 'Row 1, column 6, empty, centre marks 1, 2, 3, 4 and 5'],
+    ['es', 'Fila 1, columna 4, vacía, marcas de lápiz 5 1, marcas centrales 4 y 7, azul', 'Fila 1, columna 1, 5, inicial, roja', 'Fila 1, columna 6, vacía, marcas centrales 1, 2, 3, 4 y 5'],
+    ['ca', 'Fila 1, columna 4, buida, marques de llapis 5 1, marques centrals 4 i 7, blava', 'Fila 1, columna 1, 5, inicial, vermella', 'Fila 1, columna 6, buida, marques centrals 1, 2, 3, 4 i 5'],
+  ] as const)('in %s: centre marks drawn in the middle (smaller past four), colours as style names, both said', (language, marked, given, many) => {
+    const p = make_test_plugins({ language })
+    const { original, sudoku, hints } = fixture()
+    const centre = new SudokuHints(81, '3:74|5:52143|4:9')
+    const colours = new CellColours('0:1|3:5')
+    const board = mount(SudokuBoard, { props: { original, sudoku, hints, centre, colours }, global: { plugins: p.plugins } })
+    const cell = (i: number) => board.findAll('.sudoku-board-cell')[i]
+    expect([cell(3).get('.cell-centre').text(), cell(5).get('.cell-centre').classes()]).toEqual(['47', ['cell-centre', 'cell-centre-many']])
+    // A filled cell shows none of its centre marks.
+    expect(cell(4).find('.cell-centre').exists()).toBe(false)
+    expect([cell(0).classes('cell-colour-1'), cell(3).classes('cell-colour-5'), cell(1).classes().some((c) => c.startsWith('cell-colour'))]).toEqual([true, true, false])
+    expect([cell(3).attributes('aria-label'), cell(0).attributes('aria-label'), cell(5).attributes('aria-label')]).toEqual([marked, given, many])
   })
 })

@@ -2,10 +2,11 @@ import { describe, expect, test } from 'vitest'
 import { change_between, place_of, type BoardState } from './announce'
 
 /** A board with the given digits at the given cells, and marks at others. */
-function state(digits: Record<number, number> = {}, marks: Record<number, string> = {}): BoardState {
+function state(digits: Record<number, number> = {}, marks: Record<number, string> = {}, colours: Record<number, number> = {}): BoardState {
   return {
     board: Array.from({ length: 81 }, (_, i) => digits[i] ?? 0),
     marks: Array.from({ length: 81 }, (_, i) => marks[i] ?? ''),
+    colours: Array.from({ length: 81 }, (_, i) => colours[i] ?? 0),
   }
 }
 
@@ -26,6 +27,10 @@ describe('change_between', () => {
     ['marks put in several cells, some also taken out', state({}, { 2: '9' }), state({}, { 2: '1', 3: '15' }), { kind: 'marks_filled', cells: 2 }],
     ['marks taken out of several cells, some left', state({}, { 2: '19', 3: '5' }), state({}, { 2: '1' }), { kind: 'marks_removed', cells: 2 }],
     ['every mark of several cells taken out', state({}, { 2: '19', 3: '5', 4: '3' }), state(), { kind: 'all_marks_cleared', cells: 3 }],
+    ['a colour given to one cell', state(), state({}, {}, { 7: 5 }), { kind: 'coloured', cell: 7, cells: 1, colour: 5 }],
+    ['a colour given to several, one of which had another', state({}, {}, { 8: 2 }), state({}, {}, { 7: 5, 8: 5, 9: 5 }), { kind: 'coloured', cell: 7, cells: 3, colour: 5 }],
+    ['colours taken away', state({}, {}, { 7: 5, 9: 1 }), state(), { kind: 'coloured', cell: 7, cells: 2, colour: 0 }],
+    ['a digit with a colour tells the digit', state(), state({ 7: 3 }, {}, { 7: 5 }), { kind: 'digit', cell: 7, digit: 3 }],
   ])('%s', (_, before, after, expected) => {
     expect(change_between(before, after, true)).toEqual(expected)
   })

@@ -4,10 +4,11 @@
  * that a tap, a key, an undo and a redo are told the same way.
  */
 
-/** The board and the pencil marks of every cell (as digit texts, "138"), at one moment. */
+/** The board, the pencil marks of every cell (as digit texts, "138") and, when given, the cells' colours (0 for none), at one moment. */
 export interface BoardState {
   board: readonly number[]
   marks: readonly string[]
+  colours?: readonly number[]
 }
 
 export type Unit = 'row' | 'column' | 'box'
@@ -23,6 +24,8 @@ export type Change =
   | { kind: 'marks_filled'; cells: number }
   | { kind: 'marks_removed'; cells: number }
   | { kind: 'all_marks_cleared'; cells: number }
+  // Cells given a colour (0: their colour taken away), by the first cell when it is the only one.
+  | { kind: 'coloured'; cell: number; cells: number; colour: number }
 
 /** Kinds of change that tell no one cell, but how many changed. */
 export const MANY_CELLS: readonly Change['kind'][] = ['digits_changed', 'marks_filled', 'marks_removed', 'all_marks_cleared']
@@ -58,6 +61,14 @@ export function repeat_of(board: readonly number[], cell: number): { unit: Unit;
   return undefined
 }
 
+/** The cells whose colour changed, told by the colour of the first of them now. */
+function colour_change(before: BoardState, after: BoardState): Change | undefined {
+  const now = after.colours ?? []
+  const changed = now.flatMap((colour, i) => (colour !== (before.colours?.[i] ?? 0) ? [i] : []))
+  if (changed.length === 0) return undefined
+  return { kind: 'coloured', cell: changed[0], cells: changed.length, colour: now[changed[0]] }
+}
+
 /**
  * The change from `before` to `after`: the cell whose digit changed (with the
  * marks that placing it removed around it), else the cell whose marks did;
@@ -82,7 +93,7 @@ export function change_between(before: BoardState, after: BoardState, mistakes: 
     return all_marked.every((i) => after.marks[i] === '') ? { kind: 'all_marks_cleared', cells } : { kind: 'marks_removed', cells }
   }
   const marked = all_marked.length === 1 ? all_marked[0] : -1
-  if (marked < 0) return undefined
+  if (marked < 0) return colour_change(before, after)
   const [was, now] = [before.marks[marked], after.marks[marked]]
   const added = [...now].find((d) => !was.includes(d))
   if (added) return { kind: 'mark_added', cell: marked, digit: Number(added) }

@@ -27,6 +27,10 @@ describe('board_key', () => {
     ['Backspace', press('Backspace'), 'clear'],
     ['Delete', press('Delete'), 'clear'],
     ['P', press('p', { code: 'KeyP' }), 'pencil'],
+    ['C', press('c', { code: 'KeyC' }), 'centre'],
+    ['Shift+→ chooses the cells passed', press('ArrowRight', { shiftKey: true }), { move: [0, 1], extend: true }],
+    // The screen leaves Escape to the page while no cells are chosen together.
+    ['Escape', press('Escape'), 'deselect'],
     ['H', press('h', { code: 'KeyH' }), 'hint'],
     ['?', press('?', { code: 'Slash', shiftKey: true }), 'help'],
     ['Ctrl+Z', press('z', { ctrlKey: true }), 'undo'],
@@ -41,7 +45,6 @@ describe('board_key', () => {
 
   test.each([
     ['Tab', press('Tab')],
-    ['Escape', press('Escape')],
     ['Ctrl+R, the browser\'s', press('r', { ctrlKey: true })],
     ['Ctrl+7', press('7', { code: 'Digit7', ctrlKey: true })],
     ['Alt+7', press('7', { code: 'Digit7', altKey: true })],

@@ -2,11 +2,14 @@ import type { Digit } from '../model/Sudoku'
 
 /** What a key pressed on the game screen asks for. */
 export type BoardKey =
-  | { move: readonly [rows: number, columns: number] }
+  // With Shift, the cells the cursor passes are chosen together.
+  | { move: readonly [rows: number, columns: number]; extend?: boolean }
   | { digit: Digit }
   | { mark: Digit }
   | 'clear'
   | 'pencil'
+  | 'centre'
+  | 'deselect'
   | 'undo'
   | 'redo'
   | 'hint'
@@ -26,7 +29,7 @@ const MOVES: Record<string, readonly [number, number]> = {
   d: [0, 1],
 }
 
-const LETTERS: Record<string, BoardKey> = { p: 'pencil', h: 'hint', '?': 'help' }
+const LETTERS: Record<string, BoardKey> = { p: 'pencil', c: 'centre', h: 'hint', '?': 'help', Escape: 'deselect' }
 
 /** The digit of a number-row or numpad key, whatever Shift or Num Lock made of its `key`. */
 function digit_of_code(code: string): number {
@@ -51,7 +54,7 @@ export function board_key(press: KeyPress): BoardKey | undefined {
   if (coded > 0) return { digit: coded as Digit }
   if (key === '0' || key === 'Backspace' || key === 'Delete' || coded === 0) return 'clear'
   if (/^[1-9]$/.test(key)) return { digit: Number(key) as Digit }
-  if (Object.hasOwn(MOVES, key)) return { move: MOVES[key] }
+  if (Object.hasOwn(MOVES, key)) return press.shiftKey ? { move: MOVES[key], extend: true } : { move: MOVES[key] }
   if (Object.hasOwn(LETTERS, key)) return LETTERS[key]
   if (key === 'Enter' || key === ' ') return 'tap'
   return undefined

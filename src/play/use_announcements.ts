@@ -37,6 +37,12 @@ export function use_announcements(t: ScreenCatalogue['t']) {
         return t('Pencil mark {digit} in {place}', { digit: change.digit, place: place(change.cell) })
       case 'mark_removed':
         return t('Pencil mark {digit} removed from {place}', { digit: change.digit, place: place(change.cell) })
+      case 'coloured': {
+        const colour = t(`colour ${change.colour}`)
+        if (change.cells === 1)
+          return change.colour === 0 ? t('Colour taken from {place}', { place: place(change.cell) }) : t('{place} coloured {colour}', { place: place(change.cell), colour })
+        return change.colour === 0 ? t('Colour taken from {count} cells', { count: change.cells }) : t('{count} cells coloured {colour}', { count: change.cells, colour })
+      }
       case 'marks_cleared':
         return t('Pencil marks cleared from {place}', { place: place(change.cell) })
       case 'digits_changed':
@@ -103,9 +109,14 @@ export interface TellingSteps {
 export function use_telling(game: SudokuGame, announcements: Announcements, steps: TellingSteps) {
   // Read past the reactive wrappers: twice a move over every cell, and nothing here needs tracking.
   function board_state(): BoardState {
-    const { sudoku, hints } = toRaw(game)
+    const { sudoku, hints, centre, colours } = toRaw(game)
     const board = [...(sudoku?.board ?? [])]
-    return { board, marks: board.map((_, i) => [...hints.cell_hints(i)].join('')) }
+    // Both kinds of mark, told alike: a centre mark added is a pencil mark added.
+    return {
+      board,
+      marks: board.map((_, i) => [...hints.cell_hints(i), ...centre.cell_hints(i)].join('')),
+      colours: board.map((_, i) => colours.colour(i)),
+    }
   }
 
   return function telling(cause: Cause, step: () => void): void {
@@ -121,8 +132,8 @@ export function use_telling(game: SudokuGame, announcements: Announcements, step
     const after = board_state()
     const mistakes = steps.show_mistakes.value
     let change: Change | ToolMove | undefined = change_between(before, after, mistakes)
-    // A move of many cells is told as it was made, its undo too: "Undone: Pencil marks filled in 49 cells".
-    if (cause === 'undo' && change && MANY_CELLS.includes(change.kind)) change = change_between(after, before, mistakes)
+    // A move of many cells, or a colouring, is told as it was made, its undo too: "Undone: Pencil marks filled in 49 cells".
+    if (cause === 'undo' && change && (MANY_CELLS.includes(change.kind) || change.kind === 'coloured')) change = change_between(after, before, mistakes)
     if (game.revision !== revision) change = (cause === 'undo' ? undone : cause === 'redo' ? game.newest_tool_move() : undefined) ?? change
     if (change || cause !== 'move') announcements.tell(change, cause)
   }

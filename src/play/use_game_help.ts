@@ -66,7 +66,7 @@ export function use_game_help(game: SudokuGame, mark_wrong_digits: Ref<boolean>,
   }
   // A solved board shows nothing of the help: the step that solved it is done with.
   const board_view = computed(() =>
-    game.solved ? NO_BOARD_HELP : board_help(help.shown, game.sudoku?.board ?? [], (cell) => game.hints.cell_hints(cell), trail_at.value),
+    game.solved ? NO_BOARD_HELP : board_help(help.shown, game.sudoku?.board ?? [], (cell) => new Set([...game.hints.cell_hints(cell), ...game.centre.cell_hints(cell)]), trail_at.value),
   )
 
   /** Undo first takes back what the help shows (a nudge, an explanation, Check's marks), and nothing else: true when it did. */

@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import type { KeypadCommand } from './GameRules'
+import type { KeypadCommand, MarkKind } from './GameRules'
 import { board_key, type BoardKey } from './keyboard'
 import type { SudokuGame } from './SudokuGame'
 import type { Cause } from './use_announcements'
@@ -16,8 +16,8 @@ export interface GameKeySteps {
   press: (command: KeypadCommand) => void
   /** The Hint button. */
   hint: () => void
-  /** Tells whether pencil mode is now on. */
-  tell_pencil_mode: (on: boolean) => void
+  /** Tells whether pencil mode is now on, and with which kind of mark. */
+  tell_pencil_mode: (on: boolean, kind: MarkKind) => void
 }
 
 /**
@@ -52,7 +52,7 @@ export function use_game_keys(game: SudokuGame, board_area: Ref<HTMLElement | un
   function run_key(key: BoardKey, event: KeyboardEvent): boolean {
     if (typeof key === 'object') {
       if ('move' in key) {
-        game.move_cursor(...key.move)
+        game.move_cursor(...key.move, key.extend === true)
         void focus_cursor()
       } else if (game.cursor < 0) {
         // No cell chosen yet: the digit is chosen on the keypad, as a press of its key would.
@@ -71,7 +71,15 @@ export function use_game_keys(game: SudokuGame, board_area: Ref<HTMLElement | un
         return true
       case 'pencil':
         steps.saving(() => game.handle_keypad('hinting'))
-        steps.tell_pencil_mode(game.mode_hinting)
+        steps.tell_pencil_mode(game.mode_hinting, game.mark_kind)
+        return true
+      case 'centre':
+        steps.saving(() => game.handle_keypad('mark_kind'))
+        steps.tell_pencil_mode(game.mode_hinting, game.mark_kind)
+        return true
+      case 'deselect':
+        if (game.selection.length === 0) return false
+        game.clear_selection()
         return true
       case 'undo':
       case 'redo':

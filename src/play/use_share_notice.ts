@@ -26,5 +26,17 @@ export function use_share_notice(game: SudokuGame, t: ScreenCatalogue['t']) {
     }
   }
 
-  return { notice, share }
+  /** "Share position": the board as it stands, with both kinds of mark and the colours. */
+  async function share_position(): Promise<void> {
+    const { original, sudoku, hints, centre, colours } = game
+    if (original === undefined || sudoku === undefined) return
+    try {
+      const shared = await import('../share/share_puzzle')
+      if ((await shared.share_position({ original, sudoku, hints, centre, colours }, t('share title'))) === 'copied') notice.value = t('Link copied')
+    } catch (error) {
+      notice.value = t('share failed', { error: error instanceof Error ? error.message : String(error) })
+    }
+  }
+
+  return { notice, share, share_position }
 }

@@ -1,3 +1,4 @@
+import { position_link, type SharedPosition } from './position_link'
 import { share_link } from './shared_puzzles'
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled'
@@ -13,7 +14,15 @@ export function app_address(): string {
  * otherwise falls back to the clipboard. A clipboard that refuses fails to the caller.
  */
 export async function share_puzzle(board: string, title: string): Promise<ShareOutcome> {
-  const url = share_link(board, app_address())
+  return share_url(share_link(board, app_address()), title)
+}
+
+/** "Share position": the link of the position with every mark and colour, handed on as a puzzle's is. */
+export async function share_position(position: SharedPosition, title: string): Promise<ShareOutcome> {
+  return share_url(position_link(position, app_address()), title)
+}
+
+async function share_url(url: string, title: string): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ url, title })

@@ -1,11 +1,13 @@
 import { BOARD_CELLS, Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
+import type { CellColours } from '../model/CellColours'
 import type { SudokuHints } from '../model/SudokuHints'
-import type { SudokuUndo } from '../model/SudokuUndo'
+import { SudokuUndo } from '../model/SudokuUndo'
 import { database } from '../storage/database'
 import { with_store_lock } from '../storage/StoreLock'
 import type { SudokuDatabase } from '../storage/SudokuDatabase'
 import { engine } from '../engine/client'
+import type { SharedPosition } from './position_link'
 
 /** The start of a share link's fragment; the 81 characters of the givens follow it. */
 export const SHARE_PREFIX = '#/p/'
@@ -115,11 +117,59 @@ export function add_shared_puzzle(db: SudokuDatabase, board: string, name: strin
   return { id: add_to_shared(db, new Sudoku(board), name).id, added: true }
 }
 
+/** The position a stored puzzle stands at, as text: what tells two positions of its givens apart. */
+function stored_position(db: SudokuDatabase, id: number): string {
+  return [db.sudoku_modified(id)?.serialize(), db.sudoku_hints(id).serialize(), db.sudoku_centre_marks(id).serialize(), db.sudoku_colours(id).serialize()].join('|')
+}
+
+function position_of(position: SharedPosition): string {
+  return [position.sudoku.serialize(), position.hints.serialize(), position.centre.serialize(), position.colours.serialize()].join('|')
+}
+
+/** A puzzle nobody has played yet: never opened, or opened and left as it came. */
+function untouched(db: SudokuDatabase, id: number): boolean {
+  return db.sudoku_state(id) === 'virgin' && stored_position(db, id) === `${db.sudoku_original(id)?.serialize()}|||` && db.sudoku_undo(id).stack.length === 0
+}
+
+/**
+ * Adds a shared position to the collection of shared puzzles (made, under `name`, on first use),
+ * as the progress of its puzzle: on the puzzle of its givens there when that one stands at this
+ * very position (nothing is written) or has not been played, else on a new puzzle of those
+ * givens, so that no game in progress is written over. Gives the sudoku id and whether a puzzle
+ * was added. Callers run it under the store lock, after a refresh.
+ */
+export function add_shared_position(db: SudokuDatabase, position: SharedPosition, name: string): { id: number; added: boolean } {
+  const board = position.original.serialize()
+  const known = shared_collection(db)?.sudokus.filter((id) => db.sudoku_original(id)?.serialize() === board) ?? []
+  const same = known.find((id) => stored_position(db, id) === position_of(position))
+  if (same !== undefined) return { id: same, added: false }
+  const fresh = known.find((id) => untouched(db, id))
+  return db.atomically(() => {
+    const id = fresh ?? add_to_shared(db, new Sudoku(board), name).id
+    const { sudoku, hints, centre, colours } = position
+    db.save_sudoku_progress(id, { play_time: 0, sudoku, hints, centre, colours, undo: new SudokuUndo(), redo: new SudokuUndo() })
+    return { id, added: fresh === undefined }
+  })
+}
+
+/** `add_shared_position` on the app's database, under the store lock. */
+export function add_position_under_lock(position: SharedPosition, name: string, db: SudokuDatabase = database()): Promise<{ id: number; added: boolean }> {
+  return with_store_lock(
+    () => {
+      db.refresh()
+      return add_shared_position(db, position, name)
+    },
+    { state: () => db.shared_state() },
+  )
+}
+
 /** A game as it is kept: its starting board, where it stands, and how long it was played. */
 export interface PlayedGame {
   original: Sudoku
   sudoku: Sudoku
   hints: SudokuHints
+  centre?: SudokuHints
+  colours?: CellColours
   undo: SudokuUndo
   redo: SudokuUndo
   play_time: number
@@ -135,8 +185,8 @@ export interface PlayedGame {
 export function keep_as_new_puzzle(db: SudokuDatabase, game: PlayedGame, name: string): { id: number; collection: string } {
   return db.atomically(() => {
     const kept = add_to_shared(db, new Sudoku(game.original.serialize()), name)
-    const { sudoku, hints, undo, redo, play_time } = game
-    db.save_sudoku_progress(kept.id, { play_time, sudoku, hints, undo, redo })
+    const { sudoku, hints, centre, colours, undo, redo, play_time } = game
+    db.save_sudoku_progress(kept.id, { play_time, sudoku, hints, centre, colours, undo, redo })
     return kept
   })
 }

@@ -1,4 +1,5 @@
 import { log } from '../log'
+import { CellColours } from '../model/CellColours'
 import type { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { SudokuUndo } from '../model/SudokuUndo'
@@ -9,6 +10,8 @@ import {
   PROGRESS_KEYS,
   PUZZLE_KEYS,
   SOLVE_LOG,
+  SUDOKU_CENTRE,
+  SUDOKU_COLOURS,
   SUDOKU_HIN,
   SUDOKU_HINTS_USED,
   SUDOKU_LAST_PLAYED,
@@ -30,6 +33,9 @@ export interface SudokuProgress {
   play_time: number
   sudoku: Sudoku
   hints: SudokuHints
+  /** The centre marks and the cells' colours; left as stored when not given. */
+  centre?: SudokuHints
+  colours?: CellColours
   undo: SudokuUndo
   /** What undo took back and redo can apply again; left as stored when not given. */
   redo?: SudokuUndo
@@ -108,6 +114,14 @@ export class PuzzleRecords {
     return this.access.read_forgiving(SUDOKU_HIN + id, this.access.codecs.hints, () => new SudokuHints(81))
   }
 
+  centre(id: number): SudokuHints {
+    return this.access.read_forgiving(SUDOKU_CENTRE + id, this.access.codecs.hints, () => new SudokuHints(81))
+  }
+
+  colours(id: number): CellColours {
+    return this.access.read_forgiving(SUDOKU_COLOURS + id, this.access.codecs.colours, () => new CellColours())
+  }
+
   undo(id: number): SudokuUndo {
     const entries = this.access.read(SUDOKU_UND + id) ?? ''
     const groups = this.access.read(SUDOKU_UND_GROUPS + id) ?? ''
@@ -139,6 +153,8 @@ export class PuzzleRecords {
       if (played) this.edit_last_played(id, new Date())
       this.edit_modified(id, progress.sudoku)
       this.edit_hints(id, progress.hints)
+      if (progress.centre) this.edit_centre(id, progress.centre)
+      if (progress.colours) this.edit_colours(id, progress.colours)
       this.edit_undo(id, progress.undo)
       if (progress.redo) this.edit_redo(id, progress.redo)
       if (progress.sudoku.is_solved()) {
@@ -148,6 +164,7 @@ export class PuzzleRecords {
           if (progress.story) this.stories?.record(date.getTime(), progress.story)
         }
         this.delete_hints(id)
+        this.access.erase(SUDOKU_CENTRE + id)
         this.delete_undo(id)
         this.delete_redo(id)
       }
@@ -255,6 +272,18 @@ export class PuzzleRecords {
 
   edit_hints(id: number, hints: SudokuHints): void {
     this.access.write(SUDOKU_HIN + id, this.access.codecs.hints.encode(hints))
+  }
+
+  /** No marks are no key at all: most players never write a centre mark. */
+  edit_centre(id: number, centre: SudokuHints): void {
+    if (centre.hints.size === 0) this.access.erase(SUDOKU_CENTRE + id)
+    else this.access.write(SUDOKU_CENTRE + id, this.access.codecs.hints.encode(centre))
+  }
+
+  /** Kept with a solved game too: a colouring is part of how it was solved. No colours are no key at all. */
+  edit_colours(id: number, colours: CellColours): void {
+    if (colours.size === 0) this.access.erase(SUDOKU_COLOURS + id)
+    else this.access.write(SUDOKU_COLOURS + id, this.access.codecs.colours.encode(colours))
   }
 
   /** The entries and their groups, together. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import fc from 'fast-check'
 import { log } from '../log'
+import { CellColours } from '../model/CellColours'
 import { Sudoku } from '../model/Sudoku'
 import { SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
@@ -10,6 +11,9 @@ import { DEFAULT_SETTINGS, SETTING_KEYS } from './DefaultSettings'
 import { LocalStorageStore, MemoryStore } from './KeyValueStore'
 import { SudokuDatabase } from './SudokuDatabase'
 import { MemoryDurableLog } from '../../testing/durable_log'
+
+/** A solved board: each row the one above shifted. */
+const SOLVED = Array.from({ length: 81 }, (_, i) => ((Math.floor(i / 9) * 3 + Math.floor(Math.floor(i / 9) / 3) + (i % 9)) % 9) + 1).join('')
 
 /** A board text that tells puzzle n from every other. */
 function board_text(n: number): string {
@@ -298,6 +302,30 @@ describe('puzzle states', () => {
     expect(db.sudoku_modified(id)?.serialize()).toBe(board_text(1))
     expect(db.sudoku_play_time(id)).toBe(0)
     expect(db.sudoku_state(id)).toBe('virgin')
+  })
+
+  test('centre marks and colours: kept by a save only when there are some, gone with a reset and a delete; a solve keeps the colours', () => {
+    const { store, db } = fresh()
+    const [id, other] = db.add_sudoku_batch(boards(1, 2))
+    const progress = (sudoku: Sudoku, centre: string, colours: string) => ({
+      play_time: 10,
+      sudoku,
+      hints: new SudokuHints(81),
+      centre: new SudokuHints(81, centre),
+      colours: new CellColours(colours),
+      undo: new SudokuUndo('3c0:5|4k0:2'),
+    })
+    db.save_sudoku_progress(other, progress(new Sudoku(board_text(1)), '', ''))
+    expect([store.get('SCE' + other), store.get('SCO' + other)]).toEqual([null, null])
+    db.save_sudoku_progress(id, progress(new Sudoku(board_text(1)), '3:57|8:1', '4:2|80:6'))
+    expect([store.get('SCE1'), store.get('SCO1'), store.get('UND1')]).toEqual(['3:57|8:1', '4:2|80:6', '3c0:5|4k0:2'])
+    expect([db.sudoku_centre_marks(id).serialize(), db.sudoku_colours(id).serialize()]).toEqual(['3:57|8:1', '4:2|80:6'])
+    db.reset_sudoku(id)
+    expect([store.get('SCE1'), store.get('SCO1')]).toEqual([null, null])
+    db.save_sudoku_progress(id, progress(new Sudoku(SOLVED), '3:57', '4:2'))
+    expect([store.get('SCE1'), store.get('SCO1')]).toEqual([null, '4:2'])
+    db.delete_sudoku(id)
+    expect([...store.entries.keys()].filter((key) => /^[A-Z]+1$/.test(key))).toEqual([])
   })
 
   test('reset_all_sudokus forgets the progress of every collection and keeps the collections', () => {

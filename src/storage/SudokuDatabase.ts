@@ -1,3 +1,4 @@
+import type { CellColours } from '../model/CellColours'
 import type { Sudoku } from '../model/Sudoku'
 import type { CollectionField, SudokuCollection } from '../model/SudokuCollection'
 import type { SudokuHints } from '../model/SudokuHints'
@@ -207,6 +208,16 @@ export class SudokuDatabase extends WholeStore {
   /** The pencil marks; those that do not read are skipped (with a warning). */
   sudoku_hints(id: number): SudokuHints {
     return this.puzzles.hints(id)
+  }
+
+  /** The centre marks; those that do not read are skipped (with a warning). */
+  sudoku_centre_marks(id: number): SudokuHints {
+    return this.puzzles.centre(id)
+  }
+
+  /** The cells' colours; those that do not read are skipped (with a warning). */
+  sudoku_colours(id: number): CellColours {
+    return this.puzzles.colours(id)
   }
 
   /** The undo history; entries that do not read are skipped (with a warning). */

@@ -4,6 +4,7 @@
  * check lets the error refuse the value. Both read with the same codec, so what a restore takes
  * in is exactly what the readers take in whole.
  */
+import { CellColours } from '../model/CellColours'
 import { Sudoku } from '../model/Sudoku'
 import { type CollectionInput, SudokuCollection } from '../model/SudokuCollection'
 import { SudokuHints } from '../model/SudokuHints'
@@ -81,6 +82,7 @@ interface FormValues {
   count: number
   date: number
   hints: SudokuHints
+  colours: CellColours
   undo: SudokuUndo
   undo_groups: UndoGroup[]
   redo: SudokuUndo
@@ -234,6 +236,14 @@ const HINTS: Codec<SudokuHints> = {
   encode: (hints) => hints.serialize(),
 }
 
+const COLOURS: Codec<CellColours> = {
+  decode: (text) => {
+    const colours = new CellColours(text)
+    return whole(text, colours, colours.serialize(), 'damaged cell colours')
+  },
+  encode: (colours) => colours.serialize(),
+}
+
 // Lines of the log's form (src/stats/solve_log.ts), each a version mark, a name or a solve.
 const SOLVE_LOG_LINE = /^(v[0-9]+|[0-9a-z]+,[0-9a-z]+,[a-z_]*,-?[0-9a-z]+,[0-9a-z]+)$/
 const SOLVE_LOG_NAME = /^@[0-9a-z]+,(".*")$/
@@ -373,6 +383,7 @@ function form_codecs(packing: Packing): FormCodecs {
     // A point in time from 1970 on that a date can name: 1e300 is a number but no date.
     date: bounded(packing, 'a date', (value) => value >= 0 && value <= MAX_DATE),
     hints: HINTS,
+    colours: COLOURS,
     undo: UNDO,
     undo_groups: UNDO_GROUPS,
     redo: REDO,

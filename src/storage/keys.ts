@@ -20,6 +20,10 @@ export const SUDOKU_SOL_TIME = 'STI'
 export const SUDOKU_SOL_DATE = 'SDA'
 /** + id: the pencil-mark text, as it is. */
 export const SUDOKU_HIN = 'SHI'
+/** + id: the centre marks, in the pencil-mark text's form; absent when none. */
+export const SUDOKU_CENTRE = 'SCE'
+/** + id: the cells' colours, "cell:colour" (1 to 6) in ascending cells joined by "|" ("3:1|40:6"); absent when none. */
+export const SUDOKU_COLOURS = 'SCO'
 /** + id: the undo text, as it is. */
 export const SUDOKU_UND = 'UND'
 /** + id: the undo history's groups text ("3+5|12+81"), as it is; absent when no move made several edits. */
@@ -107,6 +111,7 @@ export type StoredForm =
   | 'count'
   | 'date'
   | 'hints'
+  | 'colours'
   | 'undo'
   | 'undo_groups'
   | 'redo'
@@ -152,6 +157,8 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { name: TECHNIQUES_MET, per: 'store', form: 'techniques_met' },
   { name: SOLVE_TECHNIQUES, per: 'store', form: 'solve_techniques' },
   { name: LEARN_PROGRESS, per: 'store', form: 'learn_progress' },
+  { name: SUDOKU_CENTRE, per: 'sudoku', form: 'hints' },
+  { name: SUDOKU_COLOURS, per: 'sudoku', form: 'colours' },
 ]
 
 /**
@@ -179,9 +186,9 @@ export function stored_key(key: string): StoredKey | undefined {
 
 
 /** Every key of one puzzle: what deleting it removes. */
-export const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED, SUDOKU_LAST_PLAYED, SUDOKU_HINTS_USED] as const
+export const PUZZLE_KEYS = [SUDOKU_MOD, SUDOKU_ORG, SUDOKU_SOL_TIME, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED, SUDOKU_LAST_PLAYED, SUDOKU_HINTS_USED, SUDOKU_CENTRE, SUDOKU_COLOURS] as const
 /** A puzzle's progress: every key of it but the starting board, which a reset keeps. */
-export const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED, SUDOKU_LAST_PLAYED, SUDOKU_HINTS_USED] as const
+export const PROGRESS_KEYS = [SUDOKU_SOL_TIME, SUDOKU_MOD, SUDOKU_SOL_DATE, SUDOKU_HIN, SUDOKU_UND, SUDOKU_UND_GROUPS, SUDOKU_RED, SUDOKU_LAST_PLAYED, SUDOKU_HINTS_USED, SUDOKU_CENTRE, SUDOKU_COLOURS] as const
 /** The keys of a collection of its own, beside its record. */
 export const COLLECTION_KEYS = [COLLECTION_GRADES, COLLECTION_VIEW, COLLECTION_DATES] as const
 

@@ -77,3 +77,19 @@ describe('marks that stand apart', () => {
     expect(readable_colours(THEMES.grey_dark)['key-selected']).not.toBe('#424242')
   })
 })
+
+describe('the cell colours', () => {
+  // The digits a coloured cell can hold: a given in the text colour, an entered one, a mistake's.
+  test.each(THEME_IDS)('%s: every digit reads at 4.5:1 on each of the six, and the six are told apart', (id) => {
+    const theme = THEMES[id]
+    const colours = readable_colours(theme)
+    const text = theme.dark ? '#ffffff' : '#000000'
+    const error = theme.colors.error
+    const mistake = `#${[1, 3, 5].map((at) => Math.round(parseInt(error.slice(at, at + 2), 16) * 0.6 + parseInt(text.slice(at, at + 2), 16) * 0.4).toString(16).padStart(2, '0')).join('')}`
+    const grounds = [1, 2, 3, 4, 5, 6].map((k) => colours[`sudoku-colour-${k}`])
+    for (const ground of grounds)
+      for (const digit of [text, colours['sudoku-entry'], mistake]) expect(contrast_ratio(digit, ground), `${digit} on ${ground}`).toBeGreaterThanOrEqual(4.5)
+    expect(new Set(grounds).size).toBe(6)
+    expect(grounds).not.toContain(theme.colors['sudoku-bg'])
+  })
+})

@@ -91,6 +91,43 @@ function mark_colours(entry: ThemeEntry, grounds: readonly string[]): Record<'ke
   return { 'key-selected': key, 'on-key-selected': on_key, 'sudoku-help': toward(c.primary, text, apart([board, given])) }
 }
 
+/** The hues of the six cell colours the player gives cells: red, orange, yellow, green, blue, purple. */
+export const CELL_HUES = ['#e53935', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#8e24aa'] as const
+/** The dark a dark theme's cell colours are mixed into. */
+const NEUTRAL_DARK = '#1c1c1c'
+/** How much of its hue a cell colour has at most: enough to tell the six apart at a glance. */
+const HUE_SHARE = 0.5
+
+/** The colour of a mistake's digit, as the board's style mixes it. */
+function mistake_colour(entry: ThemeEntry): string {
+  return hex(mix(rgb(entry.colors.error), rgb(entry.dark ? '#ffffff' : '#000000'), 0.4))
+}
+
+/**
+ * The grounds of the six cell colours (`sudoku-colour-1` to `-6`): each hue mixed into the
+ * board's ground as strongly as lets every digit that can stand on it read at 4.5:1 — the given
+ * digits in the text colour, the entered ones in the entry colour, a mistake's in its colour.
+ */
+function cell_colours(entry: ThemeEntry, entered: string): Record<string, string> {
+  // Over a dark theme, into a neutral dark rather than the board's ground: a hue mixed into a
+  // tinted dark (Solarized's teal) turns muddy, and orange, yellow and green then look alike.
+  const board = rgb(entry.dark ? NEUTRAL_DARK : entry.colors['sudoku-bg'])
+  const digits = [entry.dark ? '#ffffff' : '#000000', entered, mistake_colour(entry)]
+  const colours: Record<string, string> = {}
+  CELL_HUES.forEach((hue, k) => {
+    let ground = entry.colors['sudoku-bg']
+    for (let share = HUE_SHARE; share > 0; share -= 0.02) {
+      const mixed = hex(mix(board, rgb(hue), share))
+      if (digits.every((digit) => contrast_ratio(digit, mixed) >= 4.5)) {
+        ground = mixed
+        break
+      }
+    }
+    colours[`sudoku-colour-${k + 1}`] = ground
+  })
+  return colours
+}
+
 /** Text needs 4.5:1 against what it stands on; more covers the kit's tint under a list's active item. */
 const ACCENT_CONTRAST = 5.5
 
@@ -104,10 +141,11 @@ const ACCENT_CONTRAST = 5.5
  *   otherwise drawn toward the text colour just far enough that it does.
  * - `sudoku-entry`, the digits the player entered, on every ground of the board they can have.
  * - `key-selected` and `on-key-selected`, `sudoku-help`: marks that stand apart (`mark_colours`).
+ * - `sudoku-colour-1` to `-6`, the grounds of the cell colours (`cell_colours`).
  */
 export function readable_colours(
   entry: ThemeEntry,
-): Record<'on-primary' | 'primary-text' | 'sudoku-entry' | 'key-selected' | 'on-key-selected' | 'sudoku-help', string> {
+): Record<'on-primary' | 'primary-text' | 'sudoku-entry' | 'key-selected' | 'on-key-selected' | 'sudoku-help', string> & Record<string, string> {
   const primary = entry.colors.primary
   const kit = entry.dark ? KIT_DARK : KIT_LIGHT
   const grounds = [entry.colors.background ?? kit.background, entry.colors.surface ?? kit.surface]
@@ -119,5 +157,6 @@ export function readable_colours(
     accent = hex(from.map((channel, i) => channel + (text[i] - channel) * share) as Rgb)
     if (grounds.every((ground) => contrast_ratio(accent, ground) >= ACCENT_CONTRAST)) break
   }
-  return { 'on-primary': on_primary, 'primary-text': accent, 'sudoku-entry': entry_colour(entry), ...mark_colours(entry, grounds) }
+  const entered = entry_colour(entry)
+  return { 'on-primary': on_primary, 'primary-text': accent, 'sudoku-entry': entered, ...mark_colours(entry, grounds), ...cell_colours(entry, entered) }
 }
