@@ -46,6 +46,24 @@ describe('use_long_press', () => {
     wrapper.unmount()
   })
 
+  test('a quick tap after a long press, its menu closed, is a tap', () => {
+    const { wrapper, row, pointer } = list()
+    const clicked = vi.fn()
+    wrapper.element.addEventListener('click', clicked)
+    pointer('pointerdown')
+    vi.advanceTimersByTime(LONG_PRESS_MS + 200)
+    pointer('pointerup')
+    // Well within the moment after a long press in which its own click is still awaited.
+    vi.advanceTimersByTime(100)
+    pointer('pointerdown')
+    pointer('pointerup')
+    const end = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+    row.dispatchEvent(end)
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect([end.defaultPrevented, clicked.mock.calls.length, opened]).toEqual([false, 1, ['a']])
+    wrapper.unmount()
+  })
+
   test.each([
     ['lifted early', (p: ReturnType<typeof list>) => p.pointer('pointerup')],
     ['moved away', (p: ReturnType<typeof list>) => p.pointer('pointermove', 10, 30)],

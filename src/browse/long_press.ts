@@ -29,6 +29,8 @@ export function use_long_press(root: Readonly<Ref<HTMLElement | null | undefined
 
   function on_pointerdown(event: PointerEvent): void {
     cancel()
+    // A new press is no part of the last one: a quick tap after closing its menu is a tap.
+    if (event.isPrimary) pressed_at = -Infinity
     if (!event.isPrimary || event.pointerType === 'mouse') return
     const target = (event.target as Element | null)?.closest<HTMLElement>(item)
     if (!target) return
