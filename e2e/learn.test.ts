@@ -69,6 +69,14 @@ describe('Learn', () => {
     await page.getByRole('button', { name: 'Try one' }).tap()
     await page.locator('[data-practice] .sudoku-board').waitFor()
     await expect(page.locator('.learn-task').textContent()).resolves.toContain('X-wing')
+    // At 360 × 640 the board, the line under it and every key show whole, below the bar, with no scroll.
+    const shown = await page.evaluate(() => {
+      const bar = document.querySelector('.app-bar')!.getBoundingClientRect().bottom
+      const box = (css: string) => document.querySelector(`[data-practice] ${css}`)!.getBoundingClientRect()
+      return [box('.sudoku-board').top >= bar - 1, box('.learn-practice-keypad').bottom <= innerHeight + 1]
+    })
+    expect(shown).toEqual([true, true])
+    await expect(page.locator('.learn-verdict').textContent()).resolves.toBe('Find the X-wing.')
     // The step the engine finds on the board as shown, as a player would see it.
     const { board, marks } = await practice_position(page)
     const step = next_step(board, board, marks)
