@@ -20,6 +20,16 @@ import { base_url, launch_browser, PHONE } from '../../e2e/harness'
 const TAPS = 20
 const WARM_UP = 8
 const HOLD_MS = 80
+/** How long after the game opens Hint is pressed. */
+const HINT_AFTER_MS = 2000
+
+/** The four famous hard puzzles. */
+const FAMOUS = [
+  ['AI Escargot', '1....7.9..3..2...8..96..5....53..9...1..8...26....4...3......1..4......7..7...3..'],
+  ['Easter Monster', '1.......2.9.4...5...6...7...5.9.3.......7.......85..4.7.....6...3...9.8...2.....1'],
+  ['Platinum Blonde', '.......12........3..23..4....18....5.6..7.8.......9.....85.....9...4.5..47...6...'],
+  ['Golden Nugget', '.......39.....1..5..3.5.8....8.9...6.7...2...1..4.......9.8..5..2....6..4..7.....'],
+] as const
 
 let browser: Browser
 let context: BrowserContext
@@ -199,5 +209,130 @@ describe('presses at 4× CPU', () => {
     }
     await throttle(1)
     console.log(['a press to its frame at 390×844, touch:', ...report].join('\n'))
+  })
+
+  test('Hint pressed to its text, on built-in puzzles and the four famous hard ones', async () => {
+    await page.goto(base_url())
+    await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
+    const famous = await page.evaluate((boards) => window.SudokuDatabase!.add_sudoku_batch(boards.map((b) => new window.Sudoku!(b.replace(/\./g, '0')))), FAMOUS.map(([, b]) => b))
+    // Spread through the four built-in files, easiest to hardest.
+    const builtins = await page.evaluate(() =>
+      [...window.SudokuDatabase!.get_collections().values()].slice(0, 4).flatMap((c) => [0, 17, 34, 51, 68, 85].map((i) => c.sudokus[i])),
+    )
+    const lines: string[] = []
+    for (const [name, ids] of [['built-in', builtins], ...FAMOUS.map(([name], i) => [name, [famous[i]]] as const)] as const) {
+      const times: number[] = []
+      for (const id of ids)
+        for (let run = 0; run < (ids.length > 1 ? 1 : 5); run++) {
+          await page.goto(new URL(`/sudoku/${id}`, base_url()).href)
+          await page.locator('.game-tool-help').waitFor()
+          // As a player looks at the board before asking: the help has had a moment to look ahead.
+          await page.waitForTimeout(HINT_AFTER_MS)
+          await throttle(4)
+          await page.evaluate(() => {
+            const line = document.querySelector('.game-tools-message')!
+            const button = document.querySelector<HTMLElement>('.game-tool-help')!
+            const channel = new MessageChannel()
+            let start = NaN
+            ;(window as unknown as { hint_shown: Promise<number> }).hint_shown = new Promise<number>((resolve) => {
+              const observer = new MutationObserver(() => {
+                if (!line.textContent?.trim()) return
+                observer.disconnect()
+                requestAnimationFrame(() => {
+                  channel.port1.onmessage = () => resolve(performance.now() - start)
+                  channel.port2.postMessage(0)
+                })
+              })
+              observer.observe(line, { subtree: true, childList: true, characterData: true })
+              button.addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true })
+            })
+          })
+          await page.locator('.game-tool-help').tap()
+          const press = page.evaluate(() => (window as unknown as { hint_shown: Promise<number> }).hint_shown)
+          times.push(await press)
+          await throttle(1)
+        }
+      lines.push(`  ${name.padEnd(16)} median ${median(times).toFixed(1).padStart(6)} ms, max ${Math.max(...times).toFixed(1).padStart(6)} ms (${times.length} presses)`)
+      expect(times.every((t) => t > 0)).toBe(true)
+    }
+    console.log([`Hint pressed ${HINT_AFTER_MS} ms after the game opens, to its text (from the click to the frame that shows it), 4× CPU:`, ...lines].join('\n'))
+  })
+
+  test('the frames while a collection of 2,000 puzzles is scrolled through', async () => {
+    await page.goto(base_url())
+    await page.locator('[data-screen="home"] .collection-row').nth(3).waitFor()
+    const big = await page.evaluate((count) => {
+      const db = window.SudokuDatabase!
+      const first = db.collection(1)!
+      const originals = [...db.get_collections().values()].flatMap((c) => c.sudokus).map((id) => db.sudoku_original(id)!.serialize())
+      const sudokus = db.add_sudoku_batch(Array.from({ length: count }, (_, i) => new window.Sudoku!(originals[i % originals.length])))
+      const Record = first.constructor as new (fields: object) => typeof first
+      const id = db.add_collection(new Record({ name: `Imported ${count}`, level: 'mixed', source: 'bench', sudokus }))
+      return [...db.get_collections().keys()].sort((a, b) => a - b).indexOf(id)
+    }, 2000)
+    const lines: string[] = []
+    for (const step of process.env.ONLY4 ? [200] : [100, 200]) {
+      await page.goto(base_url())
+      await page.locator('[data-screen="home"] .collection-row').nth(big).click()
+      await page.locator('.v-window-item--active .sudoku-tile').first().waitFor()
+      if (process.env.STYLE) await page.addStyleTag({ content: process.env.STYLE })
+      await page.waitForTimeout(500)
+      await throttle(4)
+      const frames = await page.evaluate(async (step) => {
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
+        const end = document.documentElement.scrollHeight - window.innerHeight
+        const times: number[] = []
+        let before = await frame()
+        while (window.scrollY < end - 1) {
+          window.scrollBy(0, step)
+          const now = await frame()
+          times.push(now - before)
+          before = now
+        }
+        return times
+      }, step)
+      await throttle(1)
+      const tiles = await page.locator('.v-window-item--active .sudoku-tile').count()
+      lines.push(
+        `  ${step} px a frame: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, p95 ${p95(frames).toFixed(1)} ms,` +
+          ` max ${Math.max(...frames).toFixed(1)} ms, over 33 ms ${frames.filter((f) => f > 33.4).length}, over 50 ms ${frames.filter((f) => f > 50).length}; ${tiles} tiles built at the end`,
+      )
+      expect(tiles).toBeGreaterThan(0)
+    }
+    console.log(['scrolling 2,000 puzzles from top to end at 4× CPU, 390×844, previews on (goal: p95 ≤ 33 ms, none over 50):', ...lines].join('\n'))
+  })
+
+  test('a New puzzle level tapped to its board, with a puzzle made ahead', async () => {
+    const lines: string[] = []
+    for (const level of ['Easy', 'Medium', 'Hard', 'Expert', 'Extreme']) {
+      const times: number[] = []
+      for (let run = 0; run < 3; run++) {
+        await page.goto(base_url())
+        await page.getByRole('button', { name: 'New puzzle', exact: true }).waitFor()
+        // Home idle: one puzzle of each level is made ahead meanwhile (a few seconds at most at full speed).
+        await page.waitForTimeout(4000)
+        await throttle(4)
+        await page.getByRole('button', { name: 'New puzzle', exact: true }).tap()
+        const item = page.getByRole('menuitem', { name: level, exact: true })
+        await item.waitFor()
+        await page.evaluate(() => {
+          ;(window as unknown as { board_shown: Promise<number> }).board_shown = new Promise<number>((resolve) => {
+            let start = NaN
+            window.addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true })
+            const check = (): void => {
+              if (document.querySelectorAll('[data-screen="sudoku"] .sudoku-board-cell').length === 81) resolve(performance.now() - start)
+              else requestAnimationFrame(check)
+            }
+            requestAnimationFrame(check)
+          })
+        })
+        await item.tap()
+        times.push(await page.evaluate(() => (window as unknown as { board_shown: Promise<number> }).board_shown))
+        await throttle(1)
+      }
+      lines.push(`  ${level.padEnd(8)} median ${median(times).toFixed(1).padStart(6)} ms, max ${Math.max(...times).toFixed(1).padStart(6)} ms (${times.length} taps)`)
+      expect(times.every((t) => t > 0)).toBe(true)
+    }
+    console.log(['a New puzzle level tapped to its board drawn, 4× CPU, with a puzzle made ahead (goal under 100 ms):', ...lines].join('\n'))
   })
 })

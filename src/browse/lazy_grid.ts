@@ -1,4 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref, type ShallowRef } from 'vue'
+import { FrameShare } from './frame_share'
 import { Sightings } from './Sightings'
 import { BUILD_THRESHOLD, CHUNK_AHEAD, chunked, columns, KEEP_AROUND } from './tile_grid'
 
@@ -15,7 +16,8 @@ export interface TileBuilder {
  * one at once) and drops them again once it is a few screens away. A place's
  * tile is built when half of the place is on screen and taken down once the
  * place is a few screens away. So a collection costs about what a few screens
- * of it do, however long it is, and the page keeps its full length.
+ * of it do, however long it is, and the page keeps its full length. Tiles
+ * are built a frame's share at a time (`FrameShare`), the rest in idle time.
  *
  * The grid element must hold elements `.sudoku-tile-chunk` with `data-chunk`
  * (the chunk's index), each holding elements `.sudoku-tile-place` with
@@ -32,10 +34,12 @@ export function use_lazy_grid<T>(
   // Tiles drawn now, and those drawn at least once.
   const built = new Set<number>()
   const seen = new Set<number>()
+  const share = new FrameShare<number>()
 
   function take_down(place: HTMLElement, id: number): void {
     keep.unwatch(place)
     if (!built.delete(id)) return
+    share.drop(id)
     tiles.take_down(id)
   }
 
@@ -46,8 +50,9 @@ export function use_lazy_grid<T>(
       keep.watch(place, id)
       if (built.has(id)) return
       built.add(id)
-      tiles.build(id, !seen.has(id))
+      const first = !seen.has(id)
       seen.add(id)
+      share.add(id, () => tiles.build(id, first))
     },
     { threshold: BUILD_THRESHOLD },
   )
@@ -110,6 +115,7 @@ export function use_lazy_grid<T>(
     for (const id of built) {
       if (listed.has(id)) continue
       built.delete(id)
+      share.drop(id)
       tiles.take_down(id)
     }
   })
@@ -132,6 +138,7 @@ export function use_lazy_grid<T>(
   })
   onBeforeUnmount(() => {
     for (const sightings of [sight, keep, approach, far]) sightings.stop()
+    share.stop()
     sizes?.disconnect()
   })
 

@@ -87,6 +87,18 @@ export class GameHelp {
     })
   }
 
+  /**
+   * Asks the engine ahead for the step of the position shown, which it keeps:
+   * a press of Hint on that position then waits for no working out.
+   */
+  prime(): void {
+    const game = this.game
+    if (!game.sudoku || !game.original || game.solved || this.busy) return
+    this.engine()
+      .next_step(game.original.board, game.sudoku.board, game.player_marks())
+      .catch(() => undefined)
+  }
+
   /** Check: marks the digits that differ from the solution until the next move. */
   async check(): Promise<void> {
     const game = this.game
