@@ -84,15 +84,16 @@ async function install_timer(): Promise<void> {
             window.removeEventListener('pointerdown', on_down, true)
             window.removeEventListener('click', on_click, true)
             // After the click's own handlers and its frame; then a moment for the browser's Event Timing.
-            setTimeout(async () => {
+            const settle = async (): Promise<Press> => {
               await drawn()
               observer.disconnect()
               const end = changed ? await changed : NaN
               await new Promise((r) => setTimeout(r, 60))
               const timed = entries.filter((entry) => entry.interactionId > 0)
               const target = document.querySelector(selector)
-              resolve({ latency: Math.max(8, ...timed.map((e) => e.duration)), to_change: end - down, text: target?.textContent?.trim() ?? '' })
-            })
+              return { latency: Math.max(8, ...timed.map((e) => e.duration)), to_change: end - down, text: target?.textContent?.trim() ?? '' }
+            }
+            setTimeout(() => void settle().then(resolve, reject))
           }
           window.addEventListener('pointerdown', on_down, true)
           window.addEventListener('click', on_click, true)
