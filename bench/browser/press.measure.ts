@@ -177,8 +177,6 @@ describe('presses at 4× CPU', () => {
     await page.locator('[data-screen="sudoku"] .keypad').waitFor()
     await page.locator('.game-tool-help').waitFor()
     await page.evaluate(PLAIN_BUTTON)
-    if (process.env.STYLE) await page.addStyleTag({ content: process.env.STYLE })
-    if (process.env.NO_RIPPLE) await page.addStyleTag({ content: '.keypad-ripple{display:none !important}' })
     await install_timer()
     const board = '[data-screen="sudoku"] .sudoku-board'
     const empties: number[] = await page
@@ -189,7 +187,7 @@ describe('presses at 4× CPU', () => {
     const cell_of = (i: number) => `${board} [data-index="${empties[Math.floor(i / 2) % empties.length]}"]`
 
     const report: string[] = []
-    for (const rate of process.env.ONLY4 ? [4] : [1, 4]) {
+    for (const rate of [1, 4]) {
       await throttle(rate)
       for (const hold of [0, HOLD_MS]) {
         if ((await page.locator(digit_key(1)).getAttribute('aria-pressed')) !== 'true') await touch(digit_key(1), 0)
@@ -272,11 +270,10 @@ describe('presses at 4× CPU', () => {
       return [...db.get_collections().keys()].sort((a, b) => a - b).indexOf(id)
     }, 2000)
     const lines: string[] = []
-    for (const step of process.env.ONLY4 ? [200] : [100, 200]) {
+    for (const step of [100, 200]) {
       await page.goto(base_url())
       await page.locator('[data-screen="home"] .collection-row').nth(big).click()
       await page.locator('.v-window-item--active .sudoku-tile').first().waitFor()
-      if (process.env.STYLE) await page.addStyleTag({ content: process.env.STYLE })
       await page.waitForTimeout(500)
       await throttle(4)
       const frames = await page.evaluate(async (step) => {
@@ -305,10 +302,11 @@ describe('presses at 4× CPU', () => {
 
   test('a New puzzle level tapped to its board, with a puzzle made ahead', async () => {
     const lines: string[] = []
+    await page.goto(base_url())
     for (const level of ['Easy', 'Medium', 'Hard', 'Expert', 'Extreme']) {
       const times: number[] = []
       for (let run = 0; run < 3; run++) {
-        await page.goto(base_url())
+        if (new URL(page.url()).pathname !== '/') await page.goBack()
         await page.getByRole('button', { name: 'New puzzle', exact: true }).waitFor()
         // Home idle: one puzzle of each level is made ahead meanwhile (a few seconds at most at full speed).
         await page.waitForTimeout(4000)
