@@ -9,9 +9,10 @@ export const FRAME_SHARE_MS = 4
 
 /**
  * Builds what is asked of it a frame's share at a time: each frame builds
- * as much as fits in `FRAME_SHARE_MS` (at least one), and the page's idle
- * time between frames builds more, counted against the next frame's share,
- * since that frame is the one that draws it. So a fling past many tiles
+ * as much as fits in `FRAME_SHARE_MS` (at least one, unless idle time built
+ * its share already), and the page's idle time between frames builds more,
+ * counted against the next frame's share, since that frame is the one that
+ * draws it. So a fling past many tiles
  * costs each frame the same, rather than one frame all of them. Each build's
  * time is measured with Vue's drawing of it (`flush`).
  *
