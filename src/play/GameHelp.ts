@@ -97,7 +97,13 @@ export class GameHelp {
     const game = this.game
     if (!game.sudoku || !game.original || game.solved || this.busy || this.primed_step()) return
     const position = this.position()
-    const step = this.engine().next_step(game.original.board, game.sudoku.board, game.player_marks())
+    let step: Promise<Step>
+    try {
+      step = this.engine().next_step(game.original.board, game.sudoku.board, game.player_marks())
+    } catch {
+      // An engine that cannot start now is the press's to report, should one come.
+      return
+    }
     // Kept only once answered: a press while it is worked out asks the worker, which finds it there.
     step.then(
       () => (this.primed = { position, step }),
