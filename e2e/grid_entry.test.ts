@@ -36,8 +36,8 @@ describe('entering a puzzle on a grid', () => {
     await page.locator('[data-screen="home"] .collection-row').first().waitFor()
     await page.goto(base_url() + '/settings/import')
     await page.locator('[data-screen="import_collection"]').waitFor()
-    // The grid and the engine come only once asked for.
-    expect(fetched.filter((path) => /GridEntry|worker/.test(path))).toEqual([])
+    // The grid comes only once asked for (the engine's worker may have come with Home, which makes puzzles ahead).
+    expect(fetched.filter((path) => /GridEntry/.test(path))).toEqual([])
 
     await page.getByRole('button', { name: 'Enter on a grid' }).tap()
     await grid(page).getByRole('grid', { name: 'Sudoku board' }).waitFor()

@@ -1,6 +1,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref, type ShallowRef } from 'vue'
+import { FrameShare } from './frame_share'
 import { Sightings } from './Sightings'
-import { BUILD_THRESHOLD, CHUNK_AHEAD, chunked, columns, KEEP_AROUND } from './tile_grid'
+import { BUILD_THRESHOLD, CHUNK_AHEAD, chunked, columns, KEEP_AROUND, PLACES_AT_ONCE } from './tile_grid'
 
 /** What the grid asks of whoever draws its tiles. */
 export interface TileBuilder {
@@ -15,7 +16,9 @@ export interface TileBuilder {
  * one at once) and drops them again once it is a few screens away. A place's
  * tile is built when half of the place is on screen and taken down once the
  * place is a few screens away. So a collection costs about what a few screens
- * of it do, however long it is, and the page keeps its full length.
+ * of it do, however long it is, and the page keeps its full length. Places
+ * (a slice of a chunk at a time) and tiles are made a frame's share at a
+ * time (`FrameShare`), the rest in idle time.
  *
  * The grid element must hold elements `.sudoku-tile-chunk` with `data-chunk`
  * (the chunk's index), each holding elements `.sudoku-tile-place` with
@@ -28,14 +31,17 @@ export function use_lazy_grid<T>(
   tiles: TileBuilder,
 ) {
   const chunks = computed(() => chunked(items.value))
-  const reached = reactive(new Set<number>([0]))
+  // Per chunk near the screen, how many of its places are made (all of them: Infinity).
+  const reached = reactive(new Map<number, number>([[0, Infinity]]))
   // Tiles drawn now, and those drawn at least once.
   const built = new Set<number>()
   const seen = new Set<number>()
+  const share = new FrameShare<number | string>()
 
   function take_down(place: HTMLElement, id: number): void {
     keep.unwatch(place)
     if (!built.delete(id)) return
+    share.drop(id)
     tiles.take_down(id)
   }
 
@@ -46,8 +52,9 @@ export function use_lazy_grid<T>(
       keep.watch(place, id)
       if (built.has(id)) return
       built.add(id)
-      tiles.build(id, !seen.has(id))
+      const first = !seen.has(id)
       seen.add(id)
+      share.add(id, () => tiles.build(id, first))
     },
     { threshold: BUILD_THRESHOLD },
   )
@@ -64,8 +71,16 @@ export function use_lazy_grid<T>(
   const approach = new Sightings<number>(
     (chunk, _, shown) => {
       if (!shown || reached.has(chunk)) return
-      reached.add(chunk)
-      refresh()
+      // Its places are made a slice at a time, each slice in its share of a frame.
+      reached.set(chunk, 0)
+      const size = chunks.value[chunk]?.length ?? 0
+      const slices = Math.max(1, Math.ceil(size / PLACES_AT_ONCE))
+      for (let k = 0; k < slices; k++)
+        share.add(`${chunk} ${k}`, () => {
+          if (!reached.has(chunk)) return
+          reached.set(chunk, k === slices - 1 ? Infinity : (k + 1) * PLACES_AT_ONCE)
+          refresh()
+        })
     },
     { rootMargin: CHUNK_AHEAD },
   )
@@ -77,6 +92,7 @@ export function use_lazy_grid<T>(
         take_down(place, Number(place.dataset.id))
       }
       reached.delete(chunk)
+      for (let k = 0; k * PLACES_AT_ONCE < (chunks.value[chunk]?.length ?? 0); k++) share.drop(`${chunk} ${k}`)
       // Its coming near again must be told afresh, whatever the approach last told
       // and in whichever order the two hear of a move: a tab sliding in is away,
       // then in view, within one busy frame.
@@ -110,6 +126,7 @@ export function use_lazy_grid<T>(
     for (const id of built) {
       if (listed.has(id)) continue
       built.delete(id)
+      share.drop(id)
       tiles.take_down(id)
     }
   })
@@ -132,13 +149,14 @@ export function use_lazy_grid<T>(
   })
   onBeforeUnmount(() => {
     for (const sightings of [sight, keep, approach, far]) sightings.stop()
+    share.stop()
     sizes?.disconnect()
   })
 
   return {
     chunks,
-    /** Whether the chunk's places are made. */
-    is_reached: (chunk: number): boolean => reached.has(chunk),
+    /** How many of the chunk's places are made. */
+    places_made: (chunk: number): number => reached.get(chunk) ?? 0,
     lines,
     refresh,
   }

@@ -21,6 +21,8 @@ export function columns(width: number, tile: number, gap = TILE_GAP): number {
   return Math.min(MAX_COLUMNS, Math.max(1, Math.floor((width + gap) / (tile + gap))))
 }
 
+/** A chunk's places are made this many at a time, whole lines for one to four or six tiles to a line. */
+export const PLACES_AT_ONCE = 12
 /** A tile is built once at least this share of its place is on screen. */
 export const BUILD_THRESHOLD = 0.5
 /** A chunk's places are made a screen before the chunk scrolls into view. */

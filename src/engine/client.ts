@@ -160,6 +160,18 @@ export function engine(): EngineClient {
   return shared
 }
 
+let helping: EngineClient | null = null
+
+/**
+ * The help's own engine client, with a worker of its own: a hint's step is then never queued behind
+ * the engine's background work (the bar's grade of a hard puzzle, puzzles made ahead), which can
+ * take seconds on a slow phone.
+ */
+export function help_engine(): EngineClient {
+  helping ??= new EngineClient()
+  return helping
+}
+
 export const next_step = (...args: Parameters<EngineClient['next_step']>): Promise<Step> => engine().next_step(...args)
 export const solution = (...args: Parameters<EngineClient['solution']>): Promise<number[] | null> =>
   engine().solution(...args)

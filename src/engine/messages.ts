@@ -43,6 +43,7 @@ const breathe = (): Promise<void> => new Promise((resolve) => setTimeout(resolve
 /** Handles requests with the engine's functions, posting replies; long jobs pause between parts for cancels. */
 export function serve(post: (reply: Reply) => void): (request: Request) => Promise<void> {
   const cancelled = new Set<number>()
+  let last_step: { key: string; step: Step } | null = null
   return async (request) => {
     const { id } = request
     try {
@@ -50,9 +51,13 @@ export function serve(post: (reply: Reply) => void): (request: Request) => Promi
         case 'cancel':
           cancelled.add(request.target)
           return
-        case 'next_step':
-          post({ id, done: true, result: next_step(request.givens, request.board, request.marks) })
+        case 'next_step': {
+          // The page may ask ahead for the position shown, so that the press of Hint finds its step worked out.
+          const key = JSON.stringify([request.givens, request.board, request.marks])
+          if (last_step?.key !== key) last_step = { key, step: next_step(request.givens, request.board, request.marks) }
+          post({ id, done: true, result: last_step.step })
           return
+        }
         case 'solution':
           post({ id, done: true, result: solution(request.cells) })
           return

@@ -177,3 +177,34 @@ describe('the board view', () => {
     expect([...shown.cells]).toEqual([0, 18])
   })
 })
+
+describe('the step worked out ahead', () => {
+  test('a press on the position primed takes its step with no call to the engine; a move makes it stale', async () => {
+    const calls: string[] = []
+    const counting: HelpEngine = {
+      next_step: async (givens, board, marks) => (calls.push(Array.from(board).join('')), next_step(givens, board, marks)),
+      solution: ENGINE.solution,
+    }
+    const { game, help } = game_of(EASY, counting)
+    help.prime()
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    await Promise.resolve()
+    await help.next()
+    expect(calls).toHaveLength(1)
+    expect(level(help)).toBe(1)
+    // The step is made (the third press): the board differs, so the next press asks again.
+    await help.next()
+    await help.next()
+    await help.next()
+    expect(calls).toHaveLength(2)
+    expect(calls[1]).not.toBe(calls[0])
+    // A mark the player adds is part of the position too: the primed step of the board without it does not count.
+    help.prime()
+    await vi.waitFor(() => expect(calls).toHaveLength(3))
+    await Promise.resolve()
+    const empty = game.sudoku!.board.indexOf(0)
+    game.edit_hint(empty, 1, 'add')
+    await help.next()
+    expect(calls).toHaveLength(4)
+  })
+})

@@ -43,6 +43,8 @@ export class GameHelp {
   private at = -1
   /** The verdict on the puzzle, once asked for, with the givens it was worked out on (kept out of reactive state). */
   private readonly verdicts = new Map<string, Promise<Verdict>>()
+  /** The step of a position, asked for ahead (see `prime`). */
+  private primed: { position: string; step: Promise<Step> } | undefined = undefined
 
   constructor(
     private readonly game: SudokuGame,
@@ -80,11 +82,45 @@ export class GameHelp {
     const game = this.game
     if (!game.sudoku || !game.original || game.solved) return
     await this.ask(async () => {
-      const step = await this.engine().next_step(game.original!.board, game.sudoku!.board, game.player_marks())
+      const step = await (this.primed_step() ?? this.engine().next_step(game.original!.board, game.sudoku!.board, game.player_marks()))
       if (IMPROPER.includes(step.kind)) return { kind: 'improper', why: step.kind as Improper }
       if (step.kind === 'solved') return null
       return { kind: 'step', step, level: 1 }
     })
+  }
+
+  /**
+   * Asks the engine ahead for the step of the position shown, which it keeps:
+   * a press of Hint on that position then waits for no working out.
+   */
+  prime(): void {
+    const game = this.game
+    if (!game.sudoku || !game.original || game.solved || this.busy || this.primed_step()) return
+    const position = this.position()
+    let step: Promise<Step>
+    try {
+      step = this.engine().next_step(game.original.board, game.sudoku.board, game.player_marks())
+    } catch {
+      // An engine that cannot start now is the press's to report, should one come.
+      return
+    }
+    // Kept only once answered: a press while it is worked out asks the worker, which finds it there.
+    step.then(
+      () => (this.primed = { position, step }),
+      () => undefined,
+    )
+  }
+
+  /** The givens, digits and marks shown, as one text. */
+  private position(): string {
+    const game = this.game
+    return JSON.stringify([game.original?.board, game.sudoku?.board, game.player_marks()])
+  }
+
+  /** The step worked out ahead, while the position it was worked out on is still the one shown. */
+  private primed_step(): Promise<Step> | undefined {
+    const primed = this.primed
+    return primed && primed.position === this.position() ? primed.step : undefined
   }
 
   /** Check: marks the digits that differ from the solution until the next move. */

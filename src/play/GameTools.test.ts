@@ -14,12 +14,13 @@ import Keypad from './Keypad.vue'
 import SudokuBoard from './SudokuBoard.vue'
 
 // The engine answers in this thread, a moment later, as its worker would.
-vi.mock('../engine/client', () => ({
-  engine: () => ({
+vi.mock('../engine/client', () => {
+  const in_thread = () => ({
     next_step: async (...args: Parameters<typeof next_step>) => next_step(...args),
     solution: async (cells: number[]) => solution(cells),
-  }),
-}))
+  })
+  return { engine: in_thread, help_engine: in_thread }
+})
 
 const EASY = '098026000450890702000154000009047010807901204040580600000378000205069073000210980'
 // EASY's solution.

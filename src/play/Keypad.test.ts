@@ -40,7 +40,7 @@ describe('Keypad', () => {
     expect(keypad.emitted('fire')).toEqual([[7]])
   })
 
-  test('a click with no press before it, from the keyboard or assistive technology, acts; and each press ripples', async () => {
+  test('a click with no press before it, from the keyboard or assistive technology, acts', async () => {
     const { keypad, keys } = mount_keypad()
     const [seven, eight] = keys()[0]
     // Enter and Space click a button with no pointer: detail 0.
@@ -50,19 +50,8 @@ describe('Keypad', () => {
     await seven.trigger('pointerdown', { isPrimary: true, button: 0 })
     await eight.trigger('click', { detail: 1 })
     expect(keypad.emitted('fire')!.flat()).toEqual([7, 7, 7, 8])
-    // The ripple starts once the frame that shows the press is drawn.
-    const frames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)))
-    const waves = () => keys()[0].map((key) => key.get('.keypad-ripple').attributes('data-wave'))
-    await frames()
-    // Three presses of the 7, then one of the 8, which ends the 7's ripple: one plays at a time.
-    expect(waves().slice(0, 2)).toEqual([undefined, 'a'])
-    // A press starts its key's ripple again.
-    await eight.trigger('pointerdown', { isPrimary: true, button: 0 })
-    await frames()
-    expect(waves().slice(0, 2)).toEqual([undefined, 'b'])
-    await seven.trigger('pointerdown', { isPrimary: true, button: 0 })
-    await frames()
-    expect(waves().slice(0, 2)).toEqual(['a', undefined])
+    // No ripple follows a press: while one played, the browser drew the next press a frame later.
+    expect(keypad.find('.keypad-ripple').exists()).toBe(false)
   })
 
   test.each([

@@ -138,6 +138,26 @@ describe('SudokuBoard', () => {
     expect(board.emitted('select')).toEqual([[0], [2], [3], [80]])
   })
 
+  test('a cell acts as the finger lands, once: the click ending that press adds nothing; a click with no press acts', async () => {
+    const { board, cell } = mount_board()
+    const press = { isPrimary: true, button: 0 }
+    // A touch on the 3's mark: selected on the press, and the click after it is the same tap.
+    await cell(3).find('.cell-hint').trigger('pointerdown', press)
+    expect(board.emitted('select')).toEqual([[3]])
+    await cell(3).find('.cell-hint').trigger('click', { detail: 1 })
+    // A second finger or the right button selects nothing.
+    await cell(4).trigger('pointerdown', { isPrimary: false, button: 0 })
+    await cell(4).trigger('pointerdown', { isPrimary: true, button: 2 })
+    expect(board.emitted('select')).toEqual([[3]])
+    // Enter or assistive technology: a click with no press; twice on one cell is two taps.
+    await cell(5).trigger('click', { detail: 0 })
+    await cell(5).trigger('click', { detail: 0 })
+    // A press that slid to another cell: its click lands on the row, and selects nothing more.
+    await cell(6).trigger('pointerdown', press)
+    await board.get('.sudoku-board-row').trigger('click', { detail: 1 })
+    expect(board.emitted('select')).toEqual([[3], [5], [5], [6]])
+  })
+
   test('works out the look again only for the cells a change touches', async () => {
     await frame_out() // what the boards of the tests before still had to log
     logged = []

@@ -1,6 +1,7 @@
-import { computed, reactive, ref, watch, type Ref } from 'vue'
-import { engine } from '../engine/client'
+import { computed, onScopeDispose, reactive, ref, watch, type Ref } from 'vue'
+import { help_engine } from '../engine/client'
 import { log } from '../log'
+import { when_drawn } from '../when_drawn'
 import { GameHelp } from './GameHelp'
 import type { GameTool } from './GameTools.vue'
 import { board_help, NO_BOARD_HELP } from './help_board'
@@ -18,13 +19,35 @@ export interface HelpSteps {
   tell: (move: ToolMove) => void
 }
 
+/** How long a position stands still before its step is worked out ahead. */
+const PRIME_AFTER_MS = 700
+
 /**
  * The game screen's side of the help: the help itself over the engine's
  * worker, the cells it shows as mistakes, what it shows on the board, and the
  * tools' and the undo key's handling.
  */
 export function use_game_help(game: SudokuGame, mark_wrong_digits: Ref<boolean>, { saving, telling, tell }: HelpSteps) {
-  const help = reactive(new GameHelp(game, engine)) as GameHelp
+  const help = reactive(new GameHelp(game, help_engine)) as GameHelp
+
+  /*
+   * Once a position has stood still a moment (the game opened, or a move made
+   * and no other after it), its step is worked out ahead: on a hard puzzle a
+   * step can take a slow phone a few hundred milliseconds to find.
+   */
+  let prime_timer: ReturnType<typeof setTimeout> | undefined
+  watch(
+    [() => game.is_loaded && !game.solved, () => game.sudoid, () => game.revision],
+    ([playing, sudoid], before) => {
+      clearTimeout(prime_timer)
+      if (!playing) return
+      // A game just opened starts the help's worker too, once its board is drawn.
+      if (before?.[1] !== sudoid || !before[0]) when_drawn(() => help.prime())
+      else prime_timer = setTimeout(() => help.prime(), PRIME_AFTER_MS)
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => clearTimeout(prime_timer))
 
   // With "Mark wrong digits" on, the solution is worked out (once per puzzle) as soon as the game is shown.
   const solution = ref<readonly number[] | null>(null)
