@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { built, built_files, chunk_name, reached } from './built_chunks'
 import { base_url, launch_browser, watch_page } from './harness'
 
 // Home's new-puzzle controls are plain elements, like the rest of Home: on a small phone, in a dark
@@ -8,6 +9,14 @@ import { base_url, launch_browser, watch_page } from './harness'
 
 const SCREENSHOTS = process.env.SCREENSHOTS_DIR
 const SMALL_PHONE = { width: 360, height: 640 }
+
+/** The game screen's chunks and their sheets, as the build made them. */
+function game_screen(): Set<string> {
+  const chunks = reached(built(/^SudokuScreen-.*\.js$/))
+  const names = new Set([...chunks].map(chunk_name))
+  const sheets = built_files().filter((file) => file.endsWith('.css') && names.has(chunk_name(file)))
+  return new Set([...chunks, ...sheets].map((file) => `/assets/${file}`))
+}
 const MADE = 60_000
 
 let browser: Browser
@@ -46,12 +55,14 @@ describe.each(['es', 'ca'] as const)('Home in %s, dark, at 360 × 640', (languag
     expect(fetched.filter((path) => /\/(vuetify|VBtn|VMenu|VDialog|ripple|forwardRefs)-/.test(path))).toEqual([])
     await expect(page.locator('.app-frame').getAttribute('class')).resolves.toContain('v-theme--dark')
 
-    // By touch: the menu is there with nothing fetched for it, named, in the language, on the dark surface.
+    // By touch: the menu is there with nothing fetched for it, named, in the language, on the dark
+    // surface. (The finger on the button starts fetching the game screen beside it, for the puzzle
+    // about to be chosen; the menu waits for none of it.)
     const before_tap = fetched.length
     await button.tap()
     const menu = page.getByRole('menu', { name: texts.level })
     await menu.waitFor()
-    expect(fetched.slice(before_tap)).toEqual([])
+    expect(fetched.slice(before_tap).filter((path) => !game_screen().has(path))).toEqual([])
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(texts.rows)
     expect(await button.getAttribute('aria-expanded')).toBe('true')
     expect(await menu.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(33, 33, 33)')

@@ -1,14 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { built, reached } from './built_chunks'
 import { base_url, launch_browser, PHONE, watch_page } from './harness'
 
 // A first visit to a game's address asks for everything its screen needs at once, beside the
 // entry: not the entry, then the screen, then the screen's imports, one round trip after another.
 
-const dist = process.env.E2E_DIST ?? 'dist'
-const assets = join(dist, 'assets')
 /** Each file is answered this long after it is asked for, as over a phone's network: one wave then stands apart from the next. */
 const ROUND_TRIP = 150
 
@@ -19,26 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** A built chunk's own static imports, read from its code. */
-function imports_of(file: string): string[] {
-  const code = readFileSync(join(assets, file), 'utf8')
-  return [...code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((match) => match[1])
-}
-
-/** The chunks that `start` imports, through and through, itself included. */
-function reached(start: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(start)) return seen
-  seen.add(start)
-  for (const file of imports_of(start)) reached(file, seen)
-  return seen
-}
-
-const built = (pattern: RegExp): string => {
-  const file = readdirSync(assets).find((name) => pattern.test(name))
-  if (file === undefined) throw new Error(`the build has no ${pattern}`)
-  return file
-}
 
 describe('a first visit to a game', () => {
   test("asks for the game screen's chunks and sheet in one wave with the entry, before the board is shown", async () => {

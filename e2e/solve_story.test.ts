@@ -187,12 +187,15 @@ describe('the story of a solve', () => {
     const story_part = page.locator('.winner-story')
     const [story_box, actions_box] = await Promise.all([story_part.boundingBox(), page.locator('.winner-actions').boundingBox()])
     expect(story_box!.y + story_box!.height).toBeLessThanOrEqual(actions_box!.y)
+    // The news comes first, in view; the list's end is a scroll of the story's part away.
+    const in_part = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      const part = element.closest('.winner-story')!.getBoundingClientRect()
+      return box.top >= part.top - 1 && box.bottom <= part.bottom + 1
+    }
+    await expect(page.locator('.winner-first').evaluate(in_part)).resolves.toBe(true)
     await story_part.evaluate((part) => part.scrollTo(0, part.scrollHeight))
-    await page.locator('.winner-first').evaluate((link) => {
-      const box = link.getBoundingClientRect()
-      const part = link.closest('.winner-story')!.getBoundingClientRect()
-      if (box.top < part.top || box.bottom > part.bottom + 1) throw new Error('the "First" line cannot be scrolled into the story\'s part')
-    })
+    await expect(page.locator('.winner-technique').last().evaluate(in_part)).resolves.toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
