@@ -1,5 +1,6 @@
 // Takes the README's phone screenshots from the real build: Home, the "Sudoku Easy"
-// collection, a game in progress, a hint's explanation, a solved game, Settings and a puzzle entered on a grid, at 390 × 844.
+// collection, a game in progress, a hint's explanation, a solved game, Settings, a puzzle entered on a grid and
+// Learn's page of a technique, at 390 × 844.
 //
 //   npm run build && npx tsx scripts/screenshots.ts [address of a running app | build folder]
 //
@@ -160,6 +161,13 @@ try {
   }
   await page.getByText('A proper puzzle: these givens leave exactly one solution.').waitFor()
   await shoot(page, 'grid-entry')
+
+  // Learn's page of a technique, its example at the second frame: the pattern outlined on the board.
+  await page.goto(`${url}/learn/x-wing`)
+  await page.locator('[data-screen="learn-technique"][data-technique="x-wing"]').waitFor()
+  await page.locator('.learn-frame-next').tap()
+  await page.locator('.learn-example .board-help-outline').first().waitFor()
+  await shoot(page, 'learn')
   await context.close()
 } finally {
   await browser.close()
