@@ -6,6 +6,7 @@ import { CellColours } from '../model/CellColours'
 import { Sudoku } from '../model/Sudoku'
 import { SudokuHints } from '../model/SudokuHints'
 import { make_test_plugins } from '../../testing/plugins'
+import { NO_BOARD_HELP } from './help_board'
 import SudokuBoard from './SudokuBoard.vue'
 
 // Cell 0 is a given 5; the player entered 3 in cell 1 and 5 in cell 2 (a clash
@@ -200,5 +201,20 @@ describe('SudokuBoard', () => {
     expect(cell(4).find('.cell-centre').exists()).toBe(false)
     expect([cell(0).classes('cell-colour-1'), cell(3).classes('cell-colour-5'), cell(1).classes().some((c) => c.startsWith('cell-colour'))]).toEqual([true, true, false])
     expect([cell(3).attributes('aria-label'), cell(0).attributes('aria-label'), cell(5).attributes('aria-label')]).toEqual([marked, given, many])
+  })
+
+  test("a help step's digits in a cell of centre marks: the marks come to their corner places with them, none hidden", async () => {
+    const p = make_test_plugins()
+    const { original, sudoku, hints } = fixture()
+    const centre = new SudokuHints(81, '3:74|5:52')
+    const help = { ...NO_BOARD_HELP, cells: new Set([3]), marked: new Map([[3, '7']]), struck: new Map([[3, '4']]) }
+    const board = mount(SudokuBoard, { props: { original, sudoku, hints, centre, help }, global: { plugins: p.plugins } })
+    const cell = (i: number) => board.findAll('.sudoku-board-cell')[i]
+    const marks = (i: number) => cell(i).findAll('.cell-hint').map((mark) => mark.classes().filter((c) => c !== 'cell-hint').join(' '))
+    expect([cell(3).find('.cell-centre').exists(), marks(3).sort()]).toEqual([false, ['cell-hint-1', 'cell-hint-4 help-struck', 'cell-hint-5', 'cell-hint-7 help-mark']])
+    // A cell the help leaves alone keeps its centre marks in the middle.
+    expect([cell(5).get('.cell-centre').text(), marks(5)]).toEqual(['25', []])
+    await board.setProps({ help: NO_BOARD_HELP })
+    expect([cell(3).get('.cell-centre').text(), marks(3).sort()]).toEqual(['47', ['cell-hint-1', 'cell-hint-5']])
   })
 })
