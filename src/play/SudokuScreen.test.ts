@@ -814,21 +814,9 @@ describe('the same puzzle saved by another copy of the app', () => {
     ['Keep this one', 'this game is stored over it'],
   ])('at the next move, asks; "%s": %s', async (button) => {
     const id = store_puzzle()
-    const game = await open_game(id)
-    await game.press(2)
-    await game.tap(1)
-    await next_save()
-    const newer = other_copy_plays(id, 1)
-    await game.press(8)
-    await game.tap(80)
-    await next_save()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const { game, newer } = await asked_which_game(id)
     // Nothing is saved over the newer game while the player chooses.
     expect(stored(id).board).toBe(newer)
-    expect(document.querySelector('.v-overlay--active .confirm-dialog')?.textContent).toContain(
-      'This puzzle was changed in another window.',
-    )
     choice(button)!.click()
     await flushPromises()
     await next_save()
