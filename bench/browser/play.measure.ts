@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { base_url, launch_browser, PHONE } from '../../e2e/harness'
 import { open_bare_page, type BarePage } from './bare_page'
+import { install_frame_clock, type ClockWindow } from './frame_clock'
 
 /*
  * The game screen in Chromium at 390×844: each kind of tap (a cell filled or
@@ -76,23 +77,10 @@ type TimedWindow = Window & {
  * click's frame is, and the browser has had a moment to post its Event Timing.
  */
 async function install_timer(page: Page): Promise<void> {
+  await install_frame_clock(page)
   await page.evaluate(() => {
     let frames: Promise<number>[] = []
-    const entries: PerformanceEventTiming[] = []
-    new PerformanceObserver((list) => entries.push(...(list.getEntries() as PerformanceEventTiming[]))).observe({
-      type: 'event',
-      durationThreshold: 16,
-    } as PerformanceObserverInit)
-    const channel = new MessageChannel()
-    const waiting: (() => void)[] = []
-    channel.port1.onmessage = () => waiting.shift()!()
-    const drawn = (): Promise<number> =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => {
-          waiting.push(() => resolve(performance.now()))
-          channel.port2.postMessage(0)
-        }),
-      )
+    const { entries, drawn } = (window as unknown as ClockWindow).frame_clock
     let clicked: () => void = () => {}
     for (const type of ['pointerdown', 'pointerup', 'click']) {
       window.addEventListener(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { base_url, launch_browser, PHONE } from '../../e2e/harness'
+import { install_frame_clock, type ClockWindow } from './frame_clock'
 
 /*
  * How soon a press shows, at 390×844 with touch and the CPU slowed 4×:
@@ -48,23 +49,10 @@ type TimedWindow = Window & { press_timer: { arm: (selector: string) => Promise<
 
 /** Follows one press: its events, the first change of the page after it lands, and that change's frame. */
 async function install_timer(): Promise<void> {
+  await install_frame_clock(page)
   await page.evaluate(() => {
     if ((window as unknown as TimedWindow).press_timer) return
-    const entries: PerformanceEventTiming[] = []
-    new PerformanceObserver((list) => entries.push(...(list.getEntries() as PerformanceEventTiming[]))).observe({
-      type: 'event',
-      durationThreshold: 16,
-    } as PerformanceObserverInit)
-    const channel = new MessageChannel()
-    const waiting: (() => void)[] = []
-    channel.port1.onmessage = () => waiting.shift()!()
-    const drawn = (): Promise<number> =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => {
-          waiting.push(() => resolve(performance.now()))
-          channel.port2.postMessage(0)
-        }),
-      )
+    const { entries, drawn } = (window as unknown as ClockWindow).frame_clock
     ;(window as unknown as TimedWindow).press_timer = {
       arm(selector) {
         entries.length = 0
